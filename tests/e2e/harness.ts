@@ -1,0 +1,67 @@
+// Browser-test harness: each test gets the local backend on a free port with a fresh data directory.
+import { test as base, expect } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface BackendServer {
+  url: string;
+  dataDir: string;
+  process: ChildProcess;
+}
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+/** Starts `server/main.ts` with PORT=0 and waits for the address it prints. */
+export async function startBackend(env: Record<string, string> = {}): Promise<BackendServer> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [path.join(root, 'server', 'main.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${output}`));
+    });
+  });
+  return { url, dataDir, process: child };
+}
+
+export async function stopBackend(server: BackendServer): Promise<void> {
+  if (server.process.exitCode === null) {
+    const exited = new Promise((r) => server.process.once('exit', r));
+    server.process.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    if (server.process.exitCode === null) server.process.kill('SIGKILL');
+  }
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+export const test = base.extend<{ backend: BackendServer }>({
+  backend: async ({}, use) => {
+    const server = await startBackend();
+    await use(server);
+    await stopBackend(server);
+  },
+});
+
+export { expect };
