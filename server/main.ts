@@ -1,13 +1,13 @@
 // Starts the local backend that serves the application.
 import { readConfig } from './config';
-import { startAppServer } from './app';
+import { startBackend } from './backend';
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const app = await startAppServer(config);
-  console.log(`조리기능사 필기 학습 앱이 실행 중입니다: ${app.url}`);
+  const backend = await startBackend(config);
+  console.log(`조리기능사 필기 학습 앱이 실행 중입니다: ${backend.url}`);
   const stop = () => {
-    void app.close().then(() => process.exit(0));
+    void backend.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
