@@ -1,0 +1,51 @@
+// Display values shared by every screen, and the settings of the build.
+import { observable, useObservable, type Observable } from './observable';
+
+/** Dark mode; set by the loading screen from the stored settings and by the display settings page. */
+export const IS_DARK_MODE: Observable<boolean> = observable(false);
+
+/** Font-size level 1.0 to 5.0; 1.0 until the loading screen restores the stored level. */
+export const FONT_SIZE: Observable<number> = observable(1.0);
+
+/** Font-size level to the scale of the display settings preview, in level order. */
+export const FONT_SIZE_SCALE_MAP: ReadonlyMap<number, number> = new Map([
+  [1.0, 1.0],
+  [2.0, 1.2],
+  [3.0, 1.4],
+  [4.0, 1.6],
+  [5.0, 2.0],
+]);
+
+/** The tabs of the bottom navigation bar; only compared. */
+export enum CurrentPageName {
+  home = 'CurrentPageName.home',
+  test = 'CurrentPageName.test',
+  note = 'CurrentPageName.note',
+  stastics = 'CurrentPageName.stastics',
+  setting = 'CurrentPageName.setting',
+}
+
+export function useIsDarkMode(): boolean {
+  return useObservable(IS_DARK_MODE);
+}
+
+export function useFontSize(): number {
+  return useObservable(FONT_SIZE);
+}
+
+interface BuildEnv {
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_PDF_STORE_LINK?: string;
+  readonly VITE_PDF_INTRO_IMAGE_LINK?: string;
+}
+
+const env: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
+
+/** Support address shown in messages and used for the inquiry mail. */
+export const SUPPORT_EMAIL: string = env.VITE_SUPPORT_EMAIL ?? 'support@example.com';
+
+/** Web-store page of the summary-note PDF, without a query; empty when the build names none. */
+export const PDF_STORE_LINK: string = env.VITE_PDF_STORE_LINK ?? '';
+
+/** Download link of the PDF's introduction image; empty when the build names none. */
+export const PDF_INTRO_IMAGE_LINK: string = env.VITE_PDF_INTRO_IMAGE_LINK ?? '';
