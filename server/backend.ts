@@ -2,20 +2,27 @@
 import type { ServerConfig } from './config';
 import { openDatabase, type Db } from './db';
 import { startAppServer, type AppServer, type RouteHandler } from './app';
+import { createAuth } from './auth/create_auth';
+import type { VerifyIdToken } from './auth/verify';
 
 export interface Backend extends AppServer {
   db: Db;
+  verifyIdToken: VerifyIdToken;
 }
 
 export async function startBackend(config: ServerConfig): Promise<Backend> {
   const { mkdirSync } = await import('node:fs');
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const db = openDatabase(config.dataDir);
-  const handlers: RouteHandler[] = [];
+  let url = '';
+  const auth = createAuth({ db, dataDir: config.dataDir, publicUrl: () => url, settings: config.auth });
+  const handlers: RouteHandler[] = [auth.cors, ...auth.handlers];
   const app = await startAppServer(config, handlers);
+  url = app.url;
   return {
     ...app,
     db,
+    verifyIdToken: auth.verifyIdToken,
     close: async () => {
       await app.close();
       db.close();

@@ -1,6 +1,7 @@
 // Settings of the local backend, read from the environment.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAuthSettings, type AuthSettings } from './auth/auth_settings';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -9,6 +10,8 @@ export interface ServerConfig {
   port: number;
   dataDir: string;
   distDir: string;
+  /** Settings of the accounts service; defaults apply to what is left out. */
+  auth?: Partial<AuthSettings>;
 }
 
 function parsePort(text: string | undefined, fallback: number): number {
@@ -25,5 +28,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: parsePort(env.PORT, 8080),
     dataDir: path.resolve(env.DATA_DIR || path.join(PROJECT_ROOT, '.data')),
     distDir: path.resolve(env.DIST_DIR || path.join(PROJECT_ROOT, 'dist')),
+    auth: readAuthSettings(env),
   };
 }

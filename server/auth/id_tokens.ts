@@ -1,0 +1,75 @@
+// ID tokens: the claims the SDK reads, signed with the server's key, and their checks.
+import { randomToken, type Account, type AccountStore } from './account_store';
+import { signJwt, verifyJwt, type JwtPayload } from './jwt';
+import type { SigningKey } from './signing_key';
+
+export const ID_TOKEN_LIFETIME_S = 3600;
+
+export function issuerFor(projectId: string): string {
+  return `https://securetoken.google.com/${projectId}`;
+}
+
+export function signIdToken(
+  account: Account,
+  authTimeS: number,
+  nowMs: number,
+  key: SigningKey,
+  projectId: string,
+): string {
+  const iat = Math.floor(nowMs / 1000);
+  return signJwt(
+    {
+      iss: issuerFor(projectId),
+      aud: projectId,
+      auth_time: authTimeS,
+      user_id: account.uid,
+      sub: account.uid,
+      iat,
+      exp: iat + ID_TOKEN_LIFETIME_S,
+      email: account.email,
+      email_verified: account.emailVerified,
+      firebase: { identities: { email: [account.email] }, sign_in_provider: 'password' },
+      // Two tokens signed in the same second would otherwise be equal, and the SDK ignores a new token
+      // equal to the one it has (keeping a refresh token just revoked by a password change).
+      jti: randomToken(12),
+    },
+    key,
+  );
+}
+
+export type TokenCheck =
+  | { ok: true; account: Account; authTime: number }
+  /** INVALID_ID_TOKEN: not ours or malformed; TOKEN_EXPIRED: expired or revoked; USER_NOT_FOUND: account gone. */
+  | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND' };
+
+function isInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+export function checkIdToken(
+  token: unknown,
+  key: SigningKey,
+  projectId: string,
+  accounts: AccountStore,
+  nowMs: number,
+): TokenCheck {
+  if (typeof token !== 'string' || token === '') return { ok: false, reason: 'INVALID_ID_TOKEN' };
+  const claims: JwtPayload | null = verifyJwt(token, key.publicKey);
+  if (
+    !claims ||
+    claims.iss !== issuerFor(projectId) ||
+    claims.aud !== projectId ||
+    typeof claims.sub !== 'string' ||
+    claims.sub === '' ||
+    !isInt(claims.iat) ||
+    !isInt(claims.exp) ||
+    !isInt(claims.auth_time)
+  ) {
+    return { ok: false, reason: 'INVALID_ID_TOKEN' };
+  }
+  if (claims.exp <= Math.floor(nowMs / 1000)) return { ok: false, reason: 'TOKEN_EXPIRED' };
+  const account = accounts.byUid(claims.sub);
+  if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
+  if (claims.iat < account.validSince) return { ok: false, reason: 'TOKEN_EXPIRED' };
+  return { ok: true, account, authTime: claims.auth_time };
+}
