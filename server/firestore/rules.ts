@@ -1,0 +1,233 @@
+// Access rules: the same match blocks and conditions as the firestore.rules file of the repository,
+// evaluated as a pure function of the request, the caller and the stored document.
+import { valuesEqual, type Fields, type Value } from './values';
+
+export interface Caller {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface RuleRequest {
+  op: Operation;
+  /** Path of the collection ("userData", or a subcollection's "a/b/c"). */
+  collection: string;
+  /** Document id; null for a query (list). */
+  id: string | null;
+  /** The document as it would be after the write (create, update). */
+  data?: Fields;
+}
+
+export interface AllowRule {
+  ops: readonly Operation[];
+  condition: string;
+}
+
+export interface MatchRule {
+  collection: string;
+  wildcard: string;
+  allow: readonly AllowRule[];
+}
+
+const BANK_COLLECTIONS = ['problemData', 'answerData', 'keyPointData', 'noteData', 'typeData'];
+
+/** Fields each per-user document may hold. */
+export const USER_FIELDS: Record<string, readonly string[]> = {
+  userData: ['user_info', 'setting', 'last_sync'],
+  problemHistory: ['problemHistory'],
+  testHistory: ['testHistory'],
+  onProgress: ['onProgress'],
+  memoData: ['data'],
+};
+
+export const REPORT_FIELDS = ['idx', 'email', 'time', 'pid', 'cont', 'reply', 'os', 'stat'];
+export const COUNTER_FIELDS = ['1', '2', '3', '4'];
+/** Largest rise of one answer counter in one commit: a batch carries at most 20 answers. */
+export const MAX_COUNTER_STEP = 20;
+
+function list(names: readonly string[]): string {
+  return '[' + names.map((n) => `'${n}'`).join(', ') + ']';
+}
+
+/** The rules, in the order of the rules file. Anything not matched here is denied. */
+export const RULES: readonly MatchRule[] = [
+  ...[...BANK_COLLECTIONS, 'versionData', 'noticeData'].map((collection) => ({
+    collection,
+    wildcard: 'docId',
+    allow: [{ ops: ['get'] as Operation[], condition: 'signedIn()' }],
+  })),
+  ...Object.entries(USER_FIELDS).map(([collection, fields]) => ({
+    collection,
+    wildcard: 'email',
+    allow: [
+      { ops: ['get', 'delete'] as Operation[], condition: 'isOwner(email)' },
+      {
+        ops: ['create', 'update'] as Operation[],
+        condition: `isOwner(email) && hasOnlyFields(${list(fields)})`,
+      },
+    ],
+  })),
+  {
+    collection: 'reportData',
+    wildcard: 'reportId',
+    allow: [
+      { ops: ['get', 'list', 'delete'], condition: 'isReporter()' },
+      { ops: ['create'], condition: `isNewReport() && hasOnlyFields(${list(REPORT_FIELDS)})` },
+    ],
+  },
+  {
+    collection: 'userAnswer',
+    wildcard: 'probId',
+    allow: [
+      { ops: ['get'], condition: 'signedIn()' },
+      { ops: ['update'], condition: `countersRaised(${list(COUNTER_FIELDS)}, ${MAX_COUNTER_STEP})` },
+    ],
+  },
+];
+
+type Arg = string | number | null | readonly string[];
+
+interface Context {
+  req: RuleRequest;
+  caller: Caller | null;
+  resource: Fields | null;
+}
+
+function stringField(fields: Fields | null | undefined, name: string): string | undefined {
+  const v = fields?.get(name);
+  return v?.kind === 'string' ? v.value : undefined;
+}
+
+function callerEmail(ctx: Context): string | null {
+  const email = ctx.caller?.email;
+  return typeof email === 'string' && email !== '' ? email : null;
+}
+
+function changedKeys(before: Fields, after: Fields): string[] {
+  const keys = new Set([...before.keys(), ...after.keys()]);
+  return [...keys].filter((k) => {
+    const a = before.get(k);
+    const b = after.get(k);
+    return !a || !b || !valuesEqual(a, b);
+  });
+}
+
+/** `counterRaised` of the rules file for a key that changed. */
+function counterRaised(before: Fields, after: Fields, key: string, maxStep: number): boolean {
+  const old = before.get(key) ?? ({ kind: 'integer', value: 0n } as Value);
+  const now = after.get(key);
+  if (old.kind !== 'integer' || now?.kind !== 'integer') return false;
+  const step = now.value - old.value;
+  return step >= 1n && step <= BigInt(maxStep);
+}
+
+/** The functions of the rules file, one for one. */
+const FUNCTIONS: Record<string, (ctx: Context, args: Arg[]) => boolean> = {
+  signedIn: (ctx) => ctx.caller !== null,
+  isOwner: (ctx, [id]) => callerEmail(ctx) !== null && callerEmail(ctx) === id,
+  hasOnlyFields: (ctx, [allowed]) =>
+    Array.isArray(allowed) && [...(ctx.req.data?.keys() ?? [])].every((k) => allowed.includes(k)),
+  isReporter: (ctx) => callerEmail(ctx) !== null && stringField(ctx.resource, 'email') === callerEmail(ctx),
+  isNewReport: (ctx) =>
+    callerEmail(ctx) !== null &&
+    stringField(ctx.req.data, 'email') === callerEmail(ctx) &&
+    stringField(ctx.req.data, 'reply') === '' &&
+    stringField(ctx.req.data, 'stat') === 'open',
+  countersRaised: (ctx, [keys, maxStep]) => {
+    const before = ctx.resource;
+    const after = ctx.req.data;
+    if (ctx.caller === null || !before || !after || !Array.isArray(keys) || typeof maxStep !== 'number')
+      return false;
+    const changed = changedKeys(before, after);
+    return changed.every((k) => keys.includes(k) && counterRaised(before, after, k, maxStep));
+  },
+};
+
+export const RULE_FUNCTIONS: readonly string[] = Object.keys(FUNCTIONS);
+
+type Call = { name: string; args: (Arg | { variable: string })[] };
+
+const TOKEN = /\s*(?:(&&)|([A-Za-z_][A-Za-z0-9_]*)|'([^']*)'|(\d+)|([()[\],]))/y;
+
+/** Parses a condition: calls joined by "&&", arguments being names, texts, numbers or text lists. */
+export function parseCondition(text: string): Call[] {
+  const tokens: string[] = [];
+  TOKEN.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while (TOKEN.lastIndex < text.length && (m = TOKEN.exec(text))) {
+    tokens.push(
+      m[1] ??
+        m[2] ??
+        (m[3] !== undefined ? `'${m[3]}` : undefined) ??
+        (m[4] !== undefined ? `#${m[4]}` : m[5]),
+    );
+  }
+  if (TOKEN.lastIndex < text.trimEnd().length) throw new Error(`bad condition: ${text}`);
+  let i = 0;
+  const expect = (t: string) => {
+    if (tokens[i++] !== t) throw new Error(`bad condition: ${text}`);
+  };
+  const value = (): Arg | { variable: string } => {
+    const t = tokens[i++];
+    if (t === '[') {
+      const items: string[] = [];
+      while (tokens[i] !== ']') {
+        const item = tokens[i++];
+        if (!item?.startsWith("'")) throw new Error(`bad condition: ${text}`);
+        items.push(item.slice(1));
+        if (tokens[i] === ',') i++;
+      }
+      i++;
+      return items;
+    }
+    if (t?.startsWith("'")) return t.slice(1);
+    if (t?.startsWith('#')) return Number(t.slice(1));
+    if (t && /^[A-Za-z_]/.test(t)) return { variable: t };
+    throw new Error(`bad condition: ${text}`);
+  };
+  const calls: Call[] = [];
+  for (;;) {
+    const name = tokens[i++];
+    if (!name || !(name in FUNCTIONS)) throw new Error(`unknown function in condition: ${text}`);
+    expect('(');
+    const args: Call['args'] = [];
+    while (tokens[i] !== ')') {
+      args.push(value());
+      if (tokens[i] === ',') i++;
+      else if (tokens[i] !== ')') throw new Error(`bad condition: ${text}`);
+    }
+    i++;
+    calls.push({ name, args });
+    if (i === tokens.length) return calls;
+    expect('&&');
+  }
+}
+
+const COMPILED = new Map(
+  RULES.map((rule) => [
+    rule.collection,
+    { rule, allow: rule.allow.map((a) => ({ ops: a.ops, calls: parseCondition(a.condition) })) },
+  ]),
+);
+
+/** Whether the rules allow the request. `resource` is the stored document (for a list: the values the query pins). */
+export function isAllowed(req: RuleRequest, caller: Caller | null, resource: Fields | null): boolean {
+  const compiled = COMPILED.get(req.collection);
+  if (!compiled) return false;
+  const ctx: Context = { req, caller, resource };
+  const variables: Record<string, string | null> = { [compiled.rule.wildcard]: req.id };
+  return compiled.allow.some(
+    ({ ops, calls }) =>
+      ops.includes(req.op) &&
+      calls.every(({ name, args }) =>
+        FUNCTIONS[name](
+          ctx,
+          args.map((a) =>
+            a !== null && typeof a === 'object' && 'variable' in a ? (variables[a.variable] ?? null) : a,
+          ),
+        ),
+      ),
+  );
+}

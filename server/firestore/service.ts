@@ -1,0 +1,201 @@
+// The document RPCs (batchGet, commit, runQuery, runAggregationQuery) over the store and the rules.
+import { ApiError, denied, invalid } from './errors';
+import { documentName, parseDocumentName, type DocKey } from './doc_names';
+import { documentSize, MAX_DOCUMENT_BYTES } from './doc_size';
+import { decodeQuery, pinnedFields, runQueryOver, type Query } from './query';
+import { isAllowed, type Caller, type Operation } from './rules';
+import type { DocumentStore, StoredDoc } from './store';
+import { formatMicros } from './timestamps';
+import { encodeFields, encodeValue, isObject, type Fields, type Json } from './values';
+import { applyUpdate, decodeWrite, type Precondition, type Write } from './writes';
+
+export const MAX_WRITES_PER_COMMIT = 500;
+
+export interface RpcContext {
+  store: DocumentStore;
+  project: string;
+  caller: Caller | null;
+}
+
+function encodeDoc(project: string, doc: StoredDoc): Json {
+  return {
+    name: documentName(project, doc.key),
+    fields: encodeFields(doc.fields),
+    createTime: formatMicros(doc.createTime),
+    updateTime: formatMicros(doc.updateTime),
+  };
+}
+
+function rejectTransactions(body: Record<string, unknown>): void {
+  if (body.transaction !== undefined || body.newTransaction !== undefined || body.readTime !== undefined) {
+    throw invalid('Transactions and reads at a past time are not supported by this backend.');
+  }
+}
+
+export function batchGet(ctx: RpcContext, body: unknown): Json {
+  if (!isObject(body)) throw invalid('The request body must be a JSON object.');
+  rejectTransactions(body);
+  if (body.mask !== undefined) throw invalid('Field masks are not supported by this backend.');
+  const names = body.documents;
+  if (!Array.isArray(names)) throw invalid('"documents" must be a list of document names.');
+  const keys = names.map((name: unknown) => parseDocumentName(name, ctx.project));
+  const readTime = formatMicros(Date.now() * 1000);
+  return ctx.store.db
+    .transaction(() =>
+      keys.map((key, i): Json => {
+        const doc = ctx.store.get(key);
+        if (
+          !isAllowed({ op: 'get', collection: key.collection, id: key.id }, ctx.caller, doc?.fields ?? null)
+        ) {
+          throw denied();
+        }
+        return doc
+          ? { found: encodeDoc(ctx.project, doc), readTime }
+          : { missing: names[i] as string, readTime };
+      }),
+    )
+    .deferred();
+}
+
+function preconditionError(
+  p: Precondition | undefined,
+  before: StoredDoc | null,
+  key: DocKey,
+): ApiError | null {
+  if (!p) return null;
+  const name = `${key.collection}/${key.id}`;
+  if ('exists' in p) {
+    if (p.exists && !before) return new ApiError('NOT_FOUND', `No document to update: ${name}`);
+    if (!p.exists && before) return new ApiError('ALREADY_EXISTS', `Document already exists: ${name}`);
+    return null;
+  }
+  if (!before || p.updateTime === null || before.updateTime !== p.updateTime) {
+    return new ApiError('FAILED_PRECONDITION', `The document's update time does not match: ${name}`);
+  }
+  return null;
+}
+
+function keyId(key: DocKey): string {
+  return `${key.collection}\u0000${key.id}`;
+}
+
+export function commit(ctx: RpcContext, body: unknown): Json {
+  if (!isObject(body)) throw invalid('The request body must be a JSON object.');
+  rejectTransactions(body);
+  const rawWrites = body.writes ?? [];
+  if (!Array.isArray(rawWrites)) throw invalid('"writes" must be a list.');
+  if (rawWrites.length > MAX_WRITES_PER_COMMIT) {
+    throw invalid(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes, not ${rawWrites.length}.`);
+  }
+  const writes: Write[] = rawWrites.map((w: unknown, i) => decodeWrite(w, ctx.project, `writes[${i}]`));
+  const { store, caller } = ctx;
+
+  return store.commit((commitTime) => {
+    const original = new Map<string, StoredDoc | null>();
+    const current = new Map<string, StoredDoc | null>();
+    const stateOf = (key: DocKey): StoredDoc | null => {
+      const id = keyId(key);
+      if (!current.has(id)) {
+        const doc = store.get(key);
+        original.set(id, doc);
+        current.set(id, doc);
+      }
+      return current.get(id) ?? null;
+    };
+    const results: Json[] = writes.map((write) => {
+      const before = stateOf(write.key);
+      const resource = original.get(keyId(write.key)) ?? null;
+      const failed = preconditionError(write.precondition, before, write.key);
+      const target = { collection: write.key.collection, id: write.key.id };
+      // A caller who may read the document learns why the write failed; others only that it is denied.
+      if (failed && isAllowed({ ...target, op: 'get' }, caller, before?.fields ?? null)) throw failed;
+      let after: Fields | null = null;
+      let transformResults: Json[] | undefined;
+      if (write.kind === 'update') {
+        const applied = applyUpdate(write, before?.fields ?? null, commitTime);
+        after = applied.fields;
+        if (write.transforms.length > 0) transformResults = applied.transformResults.map(encodeValue);
+      }
+      const op: Operation = write.kind === 'delete' ? 'delete' : resource ? 'update' : 'create';
+      if (!isAllowed({ ...target, op, data: after ?? undefined }, caller, resource?.fields ?? null))
+        throw denied();
+      if (failed) throw failed;
+      if (after) {
+        const size = documentSize(write.key, after);
+        if (size > MAX_DOCUMENT_BYTES) {
+          throw invalid(
+            `Document ${write.key.collection}/${write.key.id} cannot be written because its size (${size} bytes) ` +
+              `exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
+          );
+        }
+        store.put(write.key, after, commitTime);
+        current.set(keyId(write.key), {
+          key: write.key,
+          fields: after,
+          createTime: before?.createTime ?? commitTime,
+          updateTime: commitTime,
+        });
+      } else {
+        store.remove(write.key);
+        current.set(keyId(write.key), null);
+      }
+      const result: Record<string, Json> = { updateTime: formatMicros(commitTime) };
+      if (transformResults) result.transformResults = transformResults;
+      return result;
+    });
+    return { writeResults: results, commitTime: formatMicros(commitTime) };
+  });
+}
+
+function decodeQueryBody(body: unknown, parent: readonly string[]): Query {
+  if (!isObject(body)) throw invalid('The request body must be a JSON object.');
+  rejectTransactions(body);
+  if (body.structuredQuery === undefined) throw invalid('"structuredQuery" is required.');
+  return decodeQuery(body.structuredQuery, parent);
+}
+
+function runChecked(ctx: RpcContext, query: Query): StoredDoc[] {
+  if (!isAllowed({ op: 'list', collection: query.collection, id: null }, ctx.caller, pinnedFields(query))) {
+    throw denied();
+  }
+  return runQueryOver(ctx.store.list(query.collection), query);
+}
+
+/** `parent`: the path segments of the document the query runs under (empty for the root). */
+export function runQuery(ctx: RpcContext, body: unknown, parent: readonly string[]): Json {
+  const query = decodeQueryBody(body, parent);
+  const readTime = formatMicros(Date.now() * 1000);
+  const docs = runChecked(ctx, query);
+  if (docs.length === 0) return [{ readTime }];
+  return docs.map((doc) => ({ document: encodeDoc(ctx.project, doc), readTime }));
+}
+
+export function runAggregationQuery(ctx: RpcContext, body: unknown, parent: readonly string[]): Json {
+  if (!isObject(body) || !isObject(body.structuredAggregationQuery)) {
+    throw invalid('"structuredAggregationQuery" is required.');
+  }
+  rejectTransactions(body);
+  const agg = body.structuredAggregationQuery;
+  const aggregations = agg.aggregations;
+  if (!Array.isArray(aggregations) || aggregations.length === 0)
+    throw invalid('"aggregations" must be a list.');
+  const query = decodeQueryBody({ structuredQuery: agg.structuredQuery }, parent);
+  const count = runChecked(ctx, query).length;
+  const fields: Record<string, Json> = {};
+  aggregations.forEach((a: unknown, i) => {
+    if (!isObject(a) || !isObject(a.count) || Object.keys(a).some((k) => k !== 'alias' && k !== 'count')) {
+      throw invalid(`Only count aggregations are supported (aggregations[${i}]).`);
+    }
+    const upTo = isObject(a.count.upTo) ? a.count.upTo.value : a.count.upTo;
+    let n = count;
+    if (upTo !== undefined) {
+      const limit = typeof upTo === 'string' ? Number(upTo) : upTo;
+      if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1)
+        throw invalid('Invalid count upTo.');
+      n = Math.min(n, limit);
+    }
+    const alias = typeof a.alias === 'string' && a.alias !== '' ? a.alias : `field_${i + 1}`;
+    fields[alias] = { integerValue: String(n) };
+  });
+  return [{ result: { aggregateFields: fields }, readTime: formatMicros(Date.now() * 1000) }];
+}
