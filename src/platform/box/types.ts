@@ -72,7 +72,8 @@ export type FieldValue =
 export interface TaggedValue {
   readonly tag: number;
   /**
-   * null for tag 0; number for 1 and 2; boolean for 3; string for 4; number[] for 5 to 7;
+   * null for tag 0; number for 1 and 2; boolean for 3; string for 4; number[] for 5 to 7 (a bare
+   * value of tag 5, outside a record, reads as a Uint8Array);
    * boolean[] for 8; string[] for 9; unknown[] for 10; Map for 11; BoxDateTime for 16 and 18;
    * bigint for 17; a record object for tags 32 and above.
    */
@@ -141,6 +142,7 @@ export interface FileHandle {
 
 /** An exclusive lock on a box's lock file, held while the box is open. */
 export interface FileLock {
+  /** Releases the lock and deletes the lock file. */
   release(): Promise<void>;
 }
 
@@ -179,4 +181,9 @@ export interface BoxStoreApi {
   isBoxOpen(name: string): boolean;
   /** Closes a box (waits for its pending operations, releases its lock). The application never does. */
   closeBox(name: string): Promise<void>;
+  /**
+   * Sets a damaged box aside: closes it when open and renames its box file to "<box file>.corrupt"
+   * (replacing an older one), so that the box opens empty and can be rebuilt.
+   */
+  quarantineBox(name: string): Promise<void>;
 }
