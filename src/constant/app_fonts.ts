@@ -5,5 +5,3 @@ import '@fontsource/noto-sans-kr/400.css';
 import '@fontsource/noto-sans-kr/600.css';
 import '@fontsource/noto-sans-kr/700.css';
 import '@fontsource/noto-sans-kr/800.css';
-
-export { APP_FONT_FAMILY } from './design_constant';

@@ -1,6 +1,7 @@
 // Design constants: gradients, box shadows, recurring colours and text styles, and the page
 // background that follows dark mode.
 import type { CSSProperties } from 'react';
+import './app_fonts';
 import { argb } from './colors';
 import { IS_DARK_MODE } from './setting_constant';
 
@@ -103,7 +104,7 @@ export function pageTextColor(isDarkMode: boolean = IS_DARK_MODE.get()): string 
   return argb(isDarkMode ? AppColors.lightText : AppColors.darkText);
 }
 
-/** The application's font stack; Noto Sans KR is bundled with the application. */
+/** The application's font stack; Noto Sans KR is bundled with the application (./app_fonts). */
 export const APP_FONT_FAMILY = "'Noto Sans KR', 'Noto Sans', 'Noto Sans CJK KR', sans-serif";
 
 /** A text style of the given size (px), weight and ARGB colour. */
