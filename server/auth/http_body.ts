@@ -34,11 +34,14 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       done = true;
       resolve(Buffer.concat(chunks));
     });
-    req.on('error', () => {
+    const fail = () => {
       if (done) return;
       done = true;
       reject(new AuthError('INVALID_ARGUMENT : Request body could not be read.'));
-    });
+    };
+    req.on('error', fail);
+    // A client that goes away mid-body ends the wait too.
+    req.on('close', fail);
   });
 }
 

@@ -2,8 +2,9 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 32;
+// With N = 2^15 by default this matches the recommended scrypt strength (N=2^15, r=8, p=3).
 const R = 8;
-const P = 1;
+const P = 3;
 
 function derive(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
   const N = 2 ** logN;

@@ -1,7 +1,7 @@
 import { deleteApp } from 'firebase/app';
 import { createUserWithEmailAndPassword, reload, signInWithEmailAndPassword } from 'firebase/auth';
 import { generateKeyPairSync } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startBackend, type Backend } from '../backend';
@@ -31,12 +31,16 @@ describe('a restart of the server', () => {
       expect(statSync(keyFile).mode & 0o777).toBe(0o600);
       const keyBefore = readFileSync(keyFile, 'utf8');
       await first.close();
+      // A key file opened up by hand is closed again at start.
+      chmodSync(keyFile, 0o644);
       // Lets the client's pooled connections see the close; a browser retries on them by itself.
       await new Promise((resolve) => setTimeout(resolve, 100));
 
       const second = await restartOnSamePort(dataDir, first.url);
       try {
         expect(readFileSync(keyFile, 'utf8')).toBe(keyBefore);
+        expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+        expect(readdirSync(dataDir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
         expect(second.verifyIdToken(tokenBefore)).toMatchObject({ uid: user.uid });
         await reload(user);
         const refreshed = await user.getIdToken(true);

@@ -4,9 +4,20 @@ import {
   createPrivateKey,
   createPublicKey,
   generateKeyPairSync,
+  randomBytes,
   type KeyObject,
 } from 'node:crypto';
-import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  fsyncSync,
+  linkSync,
+  openSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export interface SigningKey {
@@ -51,12 +62,23 @@ export function loadSigningKey(dataDir: string, pem?: string): SigningKey {
   }
   const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const text = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+  // Written whole to a temporary file first and then linked into place, so a crash never leaves a
+  // half-written key and a key written meanwhile by another process is never replaced.
+  const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  const fd = openSync(tmp, 'wx', 0o600);
   try {
-    writeFileSync(file, text, { mode: 0o600, flag: 'wx' });
+    writeSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  try {
+    linkSync(tmp, file);
   } catch (err) {
-    // Another process wrote it first: use that one.
     if ((err as NodeJS.ErrnoException).code === 'EEXIST') return fromPem(readKeyFile(file), file);
     throw err;
+  } finally {
+    unlinkSync(tmp);
   }
   return fromPem(text, file);
 }
