@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../platform/navigation';
+import { SimpleMessageDialog } from '../widgets/dialogs/simple_message_dialog';
 import { showAnimatedConfirmDialog, showSimpleMessageDialog } from './dialog_helper';
 import { showToast, TOAST_SHORT_MS } from './toast_helper';
 
@@ -60,7 +61,7 @@ describe('showAnimatedConfirmDialog', () => {
       },
       false,
     ],
-  ])('resolves after %s with %s and is gone by then', async (_how, press, expected) => {
+  ])('resolves after %s, with the dialog gone by then', async (_how, press, expected) => {
     const nav = setup();
     let answer!: Promise<boolean>;
     act(() => {
@@ -118,24 +119,44 @@ describe('SimpleMessageDialog', () => {
     await closed;
     expect(screen.queryByRole('dialog')).toBeNull();
 
+    // Handed the layer's own close, the main button closes it with no result.
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.showDialog((close) => (
+        <SimpleMessageDialog
+          btnColor={0xfffbb374}
+          btnText="닫기 버튼"
+          onBtnTap={close}
+          bodyMessage=""
+          bodyColor={0xff140a00}
+          bodyFontSize={14}
+          title=""
+          titleColor={0xff140a00}
+          showYesBtn={false}
+        />
+      ));
+    });
+    // One button only; an empty title leaves the close button alone in its row.
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', '닫기 버튼']);
+    act(() => fireEvent.click(screen.getByRole('button', { name: '닫기 버튼' })));
+    await expect(result).resolves.toBeUndefined();
+
     act(() => {
       closed = showSimpleMessageDialog(
-        (close) => ({
+        () => ({
           btnColor: 0xfffbb374,
-          btnText: '닫기 버튼',
-          onBtnTap: close,
-          bodyMessage: '',
+          btnText: '확인',
+          onBtnTap: () => {},
+          bodyMessage: '공지',
           bodyColor: 0xff140a00,
           bodyFontSize: 14,
-          title: '',
+          title: '공지사항',
           titleColor: 0xff140a00,
           showYesBtn: false,
         }),
         nav,
       );
     });
-    // One button only; an empty title leaves the close button alone in its row.
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', '닫기 버튼']);
     await act(() => nav.back());
     await closed;
     expect(nav.depth).toBe(1);

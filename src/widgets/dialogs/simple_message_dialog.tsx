@@ -103,7 +103,7 @@ export function SimpleMessageDialog({
           type="button"
           className="dialog-button"
           style={{ background: argb(btnColor) }}
-          onClick={onBtnTap}
+          onClick={() => onBtnTap()}
         >
           {btnText}
         </button>
