@@ -47,13 +47,21 @@ function resetMail(url: string, account: Account) {
   };
 }
 
+/** The server's address for links; a wildcard listening address is no place to open, so loopback stands in. */
+export function linkBase(serverUrl: string): string {
+  const url = new URL(serverUrl);
+  if (url.hostname === '0.0.0.0') url.hostname = '127.0.0.1';
+  else if (url.hostname === '[::]') url.hostname = '[::1]';
+  return url.origin;
+}
+
 export function createAuth(options: AuthOptions): Auth {
   const settings: AuthSettings = { ...defaultAuthSettings(), ...options.settings };
   const key = loadSigningKey(options.dataDir, settings.privateKeyPem);
   const store = new AccountStore(options.db);
   const throttle = new SignInThrottle(settings.throttle, settings.now);
   const service = new AccountService(store, key, settings, throttle, (account, code) => {
-    const link = `${options.publicUrl()}${RESET_PAGE_PATH}?oobCode=${encodeURIComponent(code)}`;
+    const link = `${linkBase(options.publicUrl())}${RESET_PAGE_PATH}?oobCode=${encodeURIComponent(code)}`;
     const file = writeMail(options.dataDir, resetMail(link, account), new Date(settings.now()));
     // The file name only: the mail holds the code.
     console.log(`비밀번호 재설정 메일을 저장했습니다: ${file}`);

@@ -11,6 +11,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../backend';
+import { linkBase } from './create_auth';
 import { escapeHtml, RESET_PAGE_PATH } from './reset_page';
 import { closeClients, sdkClient, startTestBackend, tempDir, testClock } from './test_backend';
 
@@ -196,5 +197,16 @@ describe('password reset', () => {
       `${backend.url}${RESET_PAGE_PATH}?oobCode=%22%3E%3Cscript%3Ealert(1)%3C/script%3E`,
     );
     expect([bad.status, await bad.text()]).toEqual([400, expect.not.stringContaining('<script>')]);
+  });
+});
+
+describe('reset links', () => {
+  it.each([
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://0.0.0.0:8080', 'http://127.0.0.1:8080'],
+    ['http://[::]:8080', 'http://[::1]:8080'],
+    ['http://192.168.0.7:8080', 'http://192.168.0.7:8080'],
+  ])('point from %s to %s', (server, base) => {
+    expect(linkBase(server)).toBe(base);
   });
 });
