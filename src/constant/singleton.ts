@@ -2,13 +2,14 @@
 // The category tree builder replaces each map as a whole; readers before that see empty maps.
 import { observable, useObservable, type Observable } from './observable';
 
-// The record classes of the question bank and of the user's settings.
-export type Category1Data = object;
-export type Category2Data = object;
-export type Category3Data = object;
-export type Category4Data = object;
-export type TypeData = object;
-export type UserSettingData = object;
+import type {
+  Category1Data,
+  Category2Data,
+  Category3Data,
+  Category4Data,
+} from '../datas/examDatas/category_data';
+import type { TypeData } from '../datas/examDatas/type_data';
+import type { UserSettingData } from '../datas/userInfoDatas/user_setting_data';
 
 export const CATE1_MAP: Observable<ReadonlyMap<number, Category1Data>> = observable(new Map());
 export const CATE2_MAP: Observable<ReadonlyMap<number, Category2Data>> = observable(new Map());

@@ -38,5 +38,5 @@ export function recordAdapters(): RecordAdapter[] {
     new TestOnProgressDataAdapter(),
     new MemoDataAdapter(),
     new KeyPointDataAdapter(),
-  ] as RecordAdapter[];
+  ];
 }
