@@ -4,6 +4,9 @@ import { openDatabase, type Db } from './db';
 import { startAppServer, type AppServer, type RouteHandler } from './app';
 import { createAuth } from './auth/create_auth';
 import type { VerifyIdToken } from './auth/verify';
+import { removeReportsWithAccounts } from './firestore/account_cleanup';
+import { firestoreRoutes } from './firestore/routes';
+import { DocumentStore } from './firestore/store';
 
 export interface Backend extends AppServer {
   db: Db;
@@ -16,7 +19,10 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   const db = openDatabase(config.dataDir);
   let url = '';
   const auth = createAuth({ db, dataDir: config.dataDir, publicUrl: () => url, settings: config.auth });
-  const handlers: RouteHandler[] = [auth.cors, ...auth.handlers];
+  const store = new DocumentStore(db);
+  removeReportsWithAccounts(db);
+  const documents = firestoreRoutes({ store, projectId: auth.projectId, verifyIdToken: auth.verifyIdToken });
+  const handlers: RouteHandler[] = [auth.cors, ...auth.handlers, documents];
   const app = await startAppServer(config, handlers);
   url = app.url;
   return {
