@@ -196,9 +196,9 @@ describe('documents through the SDK', () => {
 
 describe('concurrency', () => {
   it('50 clients raising the same counters at once lose no increment', async () => {
-    const clients = Array.from({ length: 50 }, () => docClient(backend.url));
-    apps.push(...clients.map((c) => c.app));
-    await Promise.all(clients.map((c) => signInWithEmailAndPassword(c.auth, ALICE, 'secret1')));
+    const clients = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => signedUpClient(backend.url, `counter${i}@example.com`, apps)),
+    );
     const ids = Array.from({ length: 20 }, (_, i) => String(160101 + i));
     const count = async (id: string) => (await getDoc(doc(alice.db, 'userAnswer', id))).get('4') as number;
     const before = await Promise.all(ids.map(count));
