@@ -10,6 +10,11 @@ async function start(): Promise<void> {
   if (location.hash === '#nav-check') {
     const { NavCheckPage } = await import('./platform/navigation/nav_check_page');
     void appNavigator.push(NavCheckPage);
+  } else if (location.hash === '#box-check') {
+    const { installBoxCheck } = await import('./platform/box/opfs/box_check');
+    installBoxCheck();
+    document.title = 'box check';
+    return;
   } else {
     const { StartPage } = await import('./start_page');
     void appNavigator.push(StartPage);

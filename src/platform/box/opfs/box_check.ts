@@ -1,0 +1,107 @@
+// A check page for the browser file backend (opened with "#box-check"): exposes the backend port to
+// browser tests as `window.boxCheck`, with files addressed by name and bytes as number arrays.
+import { BoxLockedError, type FileHandle, type FileLock } from '../types';
+import { OpfsFileBackend } from './opfs_backend';
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: string; locked: boolean };
+
+async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (err) {
+    const e = err instanceof Error ? err : new Error(String(err));
+    return { ok: false, error: `${e.name}: ${e.message}`, locked: err instanceof BoxLockedError };
+  }
+}
+
+export interface BoxCheck {
+  init(directory: string): Promise<Outcome<null>>;
+  exists(name: string): Promise<Outcome<boolean>>;
+  open(name: string, create: boolean): Promise<Outcome<null>>;
+  close(name: string): Promise<Outcome<null>>;
+  size(name: string): Promise<Outcome<number>>;
+  write(name: string, offset: number, bytes: number[]): Promise<Outcome<null>>;
+  read(name: string, offset: number, length: number): Promise<Outcome<number[]>>;
+  truncate(name: string, length: number): Promise<Outcome<null>>;
+  flush(name: string): Promise<Outcome<null>>;
+  remove(name: string): Promise<Outcome<null>>;
+  rename(from: string, to: string): Promise<Outcome<null>>;
+  lock(name: string): Promise<Outcome<null>>;
+  unlock(name: string): Promise<Outcome<null>>;
+}
+
+declare global {
+  interface Window {
+    boxCheck?: BoxCheck;
+  }
+}
+
+export function installBoxCheck(): BoxCheck {
+  const backend = new OpfsFileBackend();
+  const handles = new Map<string, FileHandle>();
+  const locks = new Map<string, FileLock>();
+  const handle = (name: string): FileHandle => {
+    const h = handles.get(name);
+    if (!h) throw new Error(`${name} is not open`);
+    return h;
+  };
+  const check: BoxCheck = {
+    init: (dir) =>
+      outcome(async () => {
+        await backend.init(dir);
+        return null;
+      }),
+    exists: (name) => outcome(() => backend.exists(name)),
+    open: (name, create) =>
+      outcome(async () => {
+        handles.set(name, await backend.open(name, { create }));
+        return null;
+      }),
+    close: (name) =>
+      outcome(async () => {
+        await handle(name).close();
+        handles.delete(name);
+        return null;
+      }),
+    size: (name) => outcome(() => handle(name).size()),
+    write: (name, offset, bytes) =>
+      outcome(async () => {
+        await handle(name).write(offset, Uint8Array.from(bytes));
+        return null;
+      }),
+    read: (name, offset, length) => outcome(async () => Array.from(await handle(name).read(offset, length))),
+    truncate: (name, length) =>
+      outcome(async () => {
+        await handle(name).truncate(length);
+        return null;
+      }),
+    flush: (name) =>
+      outcome(async () => {
+        await handle(name).flush();
+        return null;
+      }),
+    remove: (name) =>
+      outcome(async () => {
+        await backend.remove(name);
+        return null;
+      }),
+    rename: (from, to) =>
+      outcome(async () => {
+        await backend.rename(from, to);
+        return null;
+      }),
+    lock: (name) =>
+      outcome(async () => {
+        locks.set(name, await backend.lock(name, name.replace(/\.lock$/, '')));
+        return null;
+      }),
+    unlock: (name) =>
+      outcome(async () => {
+        await locks.get(name)?.release();
+        locks.delete(name);
+        return null;
+      }),
+  };
+  window.boxCheck = check;
+  return check;
+}

@@ -1,0 +1,1 @@
+export { isOpfsAvailable, OpfsFileBackend, type OpfsWorkerPort } from './opfs_backend';

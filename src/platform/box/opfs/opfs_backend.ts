@@ -1,0 +1,167 @@
+// The browser file backend: box files in the Origin Private File System, read and written in place by
+// a dedicated worker that holds synchronous access handles.
+import { BoxLockedError, type FileBackend, type FileHandle, type FileLock } from '../types';
+import type {
+  OpfsErrorInfo,
+  OpfsOp,
+  OpfsRequest,
+  OpfsRequestMessage,
+  OpfsResponseMessage,
+  OpfsResults,
+} from './opfs_protocol';
+
+/** What the backend needs of its worker (a real Worker, or a stand-in). */
+export interface OpfsWorkerPort {
+  postMessage(message: OpfsRequestMessage, transfer: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<OpfsResponseMessage>) => void): void;
+  addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
+  terminate(): void;
+}
+
+/** Whether this browser offers the private file system with synchronous access in workers. */
+export function isOpfsAvailable(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof Worker !== 'undefined' &&
+    typeof navigator.locks?.request === 'function'
+  );
+}
+
+function createWorker(): OpfsWorkerPort {
+  return new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+}
+
+function toError(info: OpfsErrorInfo): Error {
+  if (info.name === 'BoxLockedError') return new BoxLockedError(info.boxName ?? '');
+  const err = new Error(info.message);
+  err.name = info.name;
+  return err;
+}
+
+interface Pending {
+  resolve: (value: OpfsResults[OpfsOp]) => void;
+  reject: (err: Error) => void;
+}
+
+export class OpfsFileBackend implements FileBackend {
+  private readonly worker: OpfsWorkerPort;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private broken: Error | null = null;
+
+  constructor(worker: OpfsWorkerPort = createWorker()) {
+    this.worker = worker;
+    worker.addEventListener('message', (event) => this.answer(event.data));
+    worker.addEventListener('error', (event) => {
+      this.fail(new Error(`The file worker failed: ${event.message || 'it could not be loaded'}`));
+    });
+  }
+
+  private answer(message: OpfsResponseMessage): void {
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    if (message.ok) pending.resolve(message.value);
+    else pending.reject(toError(message.error));
+  }
+
+  private fail(err: Error): void {
+    this.broken = err;
+    for (const p of this.pending.values()) p.reject(err);
+    this.pending.clear();
+  }
+
+  private call<K extends OpfsOp>(
+    request: Extract<OpfsRequest, { op: K }>,
+    transfer: Transferable[] = [],
+  ): Promise<OpfsResults[K]> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<OpfsResults[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: OpfsResults[OpfsOp]) => void, reject });
+      this.worker.postMessage({ id, request }, transfer);
+    });
+  }
+
+  init(directory: string): Promise<void> {
+    return this.call({ op: 'init', directory }).then(() => undefined);
+  }
+
+  exists(name: string): Promise<boolean> {
+    return this.call({ op: 'exists', name });
+  }
+
+  async open(name: string, options: { create: boolean }): Promise<FileHandle> {
+    const handle = await this.call({ op: 'open', name, create: options.create });
+    return new OpfsFileHandle(handle, this.callFor());
+  }
+
+  remove(name: string): Promise<void> {
+    return this.call({ op: 'remove', name }).then(() => undefined);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call({ op: 'rename', from, to }).then(() => undefined);
+  }
+
+  async lock(name: string, boxName: string): Promise<FileLock> {
+    const id = await this.call({ op: 'lock', name, boxName });
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        await this.call({ op: 'unlock', lock: id });
+      },
+    };
+  }
+
+  /** Stops the worker; the browser then releases its handles and locks. */
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('The file backend was stopped.'));
+  }
+
+  private callFor(): HandleCall {
+    return (request, transfer) => this.call(request, transfer);
+  }
+}
+
+type HandleCall = <K extends OpfsOp>(
+  request: Extract<OpfsRequest, { op: K }>,
+  transfer?: Transferable[],
+) => Promise<OpfsResults[K]>;
+
+class OpfsFileHandle implements FileHandle {
+  constructor(
+    private readonly handle: number,
+    private readonly call: HandleCall,
+  ) {}
+
+  size(): Promise<number> {
+    return this.call({ op: 'size', handle: this.handle });
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    return new Uint8Array(await this.call({ op: 'read', handle: this.handle, offset, length }));
+  }
+
+  write(offset: number, data: Uint8Array): Promise<void> {
+    // The caller keeps its buffer, so the bytes are copied once and the copy is transferred.
+    const copy = data.slice().buffer;
+    return this.call({ op: 'write', handle: this.handle, offset, data: copy }, [copy]).then(() => undefined);
+  }
+
+  truncate(length: number): Promise<void> {
+    return this.call({ op: 'truncate', handle: this.handle, length }).then(() => undefined);
+  }
+
+  flush(): Promise<void> {
+    return this.call({ op: 'flush', handle: this.handle }).then(() => undefined);
+  }
+
+  close(): Promise<void> {
+    return this.call({ op: 'close', handle: this.handle }).then(() => undefined);
+  }
+}

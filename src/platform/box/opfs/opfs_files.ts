@@ -1,0 +1,268 @@
+// The worker side of the OPFS backend: files of one directory under the origin's private root,
+// read and written in place through synchronous access handles.
+import type { OpfsErrorInfo } from './opfs_protocol';
+
+/** The synchronous access handle of a worker (not in the DOM typings). */
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(newName: string): Promise<void>;
+}
+
+/** Raised for a file or lock that another tab holds; mapped to BoxLockedError on the main thread. */
+export class HeldElsewhereError extends Error {
+  constructor(readonly boxName: string) {
+    super(`The box "${boxName}" is already open in another process.`);
+    this.name = 'BoxLockedError';
+  }
+}
+
+/** One sync handle per file, shared by every open of that file in this worker. */
+interface OpenFile {
+  key: string;
+  sync: SyncAccessHandle;
+  refs: number;
+}
+
+interface HeldLock {
+  file: SyncAccessHandle;
+  release: () => void;
+}
+
+const COPY_CHUNK = 1 << 16;
+
+function isNamed(err: unknown, name: string): boolean {
+  return typeof err === 'object' && err !== null && (err as { name?: unknown }).name === name;
+}
+
+/** The box name a file belongs to: its name without the last extension. */
+function boxNameOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? fileName.slice(0, dot) : fileName;
+}
+
+export function describeError(err: unknown): OpfsErrorInfo {
+  if (err instanceof HeldElsewhereError)
+    return { name: err.name, message: err.message, boxName: err.boxName };
+  if (err instanceof Error || (typeof err === 'object' && err !== null && 'message' in err)) {
+    const e = err as { name?: unknown; message?: unknown };
+    return { name: String(e.name ?? 'Error'), message: String(e.message ?? '') };
+  }
+  return { name: 'Error', message: String(err) };
+}
+
+export class OpfsFiles {
+  private dir: FileSystemDirectoryHandle | null = null;
+  private dirPath = '';
+  private readonly files = new Map<string, OpenFile>();
+  private readonly handles = new Map<number, OpenFile>();
+  private readonly locks = new Map<number, HeldLock>();
+  private nextId = 1;
+
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle>) {}
+
+  /** Walks (and creates) the folders of `directory` under the private root. */
+  async init(directory: string): Promise<void> {
+    let dir = await this.root();
+    const parts = directory.split(/[\\/]+/).filter((p) => p.length > 0 && p !== '.');
+    for (const part of parts) {
+      if (part === '..') throw new TypeError(`Invalid directory "${directory}".`);
+      dir = await dir.getDirectoryHandle(part, { create: true });
+    }
+    this.dir = dir;
+    this.dirPath = parts.join('/');
+  }
+
+  private directory(): FileSystemDirectoryHandle {
+    if (!this.dir) throw new Error('The file backend is not initialised.');
+    return this.dir;
+  }
+
+  private keyOf(name: string): string {
+    return `${this.dirPath}/${name}`;
+  }
+
+  private async fileHandle(name: string, create: boolean): Promise<WorkerFileHandle> {
+    return (await this.directory().getFileHandle(name, { create })) as WorkerFileHandle;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await this.fileHandle(name, false);
+      return true;
+    } catch (err) {
+      if (isNamed(err, 'NotFoundError') || isNamed(err, 'TypeMismatchError')) return false;
+      throw err;
+    }
+  }
+
+  private async syncHandle(name: string, create: boolean): Promise<SyncAccessHandle> {
+    const handle = await this.fileHandle(name, create);
+    try {
+      return await handle.createSyncAccessHandle();
+    } catch (err) {
+      // Another tab (or worker) has the file open.
+      if (isNamed(err, 'NoModificationAllowedError')) throw new HeldElsewhereError(boxNameOf(name));
+      throw err;
+    }
+  }
+
+  async open(name: string, create: boolean): Promise<number> {
+    const key = this.keyOf(name);
+    let file = this.files.get(key);
+    if (!file) {
+      file = { key, sync: await this.syncHandle(name, create), refs: 0 };
+      this.files.set(key, file);
+    }
+    file.refs += 1;
+    const id = this.nextId++;
+    this.handles.set(id, file);
+    return id;
+  }
+
+  private file(handle: number): OpenFile {
+    const file = this.handles.get(handle);
+    if (!file) throw new Error(`File handle ${handle} is closed.`);
+    return file;
+  }
+
+  size(handle: number): number {
+    return this.file(handle).sync.getSize();
+  }
+
+  read(handle: number, offset: number, length: number): ArrayBuffer {
+    const sync = this.file(handle).sync;
+    const available = Math.max(0, Math.min(length, sync.getSize() - offset));
+    const bytes = new Uint8Array(available);
+    let done = 0;
+    while (done < available) {
+      const n = sync.read(bytes.subarray(done), { at: offset + done });
+      if (n <= 0) break;
+      done += n;
+    }
+    return done === available ? bytes.buffer : bytes.slice(0, done).buffer;
+  }
+
+  write(handle: number, offset: number, data: ArrayBuffer): void {
+    const sync = this.file(handle).sync;
+    const bytes = new Uint8Array(data);
+    let done = 0;
+    while (done < bytes.length) {
+      const n = sync.write(bytes.subarray(done), { at: offset + done });
+      if (n <= 0) throw new Error('The file could not be written (the disk may be full).');
+      done += n;
+    }
+  }
+
+  truncate(handle: number, length: number): void {
+    this.file(handle).sync.truncate(length);
+  }
+
+  flush(handle: number): void {
+    this.file(handle).sync.flush();
+  }
+
+  close(handle: number): void {
+    const file = this.handles.get(handle);
+    if (!file) return;
+    this.handles.delete(handle);
+    file.refs -= 1;
+    if (file.refs === 0) {
+      this.files.delete(file.key);
+      file.sync.flush();
+      file.sync.close();
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this.directory().removeEntry(name);
+    } catch (err) {
+      if (isNamed(err, 'NotFoundError')) return;
+      throw err;
+    }
+  }
+
+  /** Renames within the directory, replacing the target: a move where the browser has one, else a copy. */
+  async rename(from: string, to: string): Promise<void> {
+    if (from === to) return;
+    const source = await this.fileHandle(from, false);
+    await this.remove(to);
+    if (typeof source.move === 'function') {
+      await source.move(to);
+      return;
+    }
+    const src = await this.syncHandle(from, false);
+    try {
+      const dst = await this.syncHandle(to, true);
+      try {
+        dst.truncate(0);
+        const buffer = new Uint8Array(COPY_CHUNK);
+        const size = src.getSize();
+        for (let at = 0; at < size;) {
+          const n = src.read(buffer, { at });
+          if (n <= 0) break;
+          dst.write(buffer.subarray(0, n), { at });
+          at += n;
+        }
+        dst.flush();
+      } finally {
+        dst.close();
+      }
+    } finally {
+      src.close();
+    }
+    await this.directory().removeEntry(from);
+  }
+
+  /**
+   * Takes the box's Web Lock without waiting (so a second tab is refused at once), then creates or
+   * empties the lock file and keeps its exclusive access handle until the lock is released.
+   */
+  async lock(name: string, boxName: string): Promise<number> {
+    const lockName = `box-lock:${this.keyOf(name)}`;
+    const release = await new Promise<(() => void) | null>((resolve, reject) => {
+      navigator.locks
+        .request(lockName, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            resolve(null);
+            return undefined;
+          }
+          return new Promise<void>((done) => resolve(done));
+        })
+        .catch(reject);
+    });
+    if (!release) throw new HeldElsewhereError(boxName);
+    let file: SyncAccessHandle;
+    try {
+      file = await this.syncHandle(name, true);
+    } catch (err) {
+      release();
+      throw err instanceof HeldElsewhereError ? new HeldElsewhereError(boxName) : err;
+    }
+    file.truncate(0);
+    file.flush();
+    const id = this.nextId++;
+    this.locks.set(id, { file, release });
+    return id;
+  }
+
+  unlock(lock: number): void {
+    const held = this.locks.get(lock);
+    if (!held) return;
+    this.locks.delete(lock);
+    try {
+      held.file.close();
+    } finally {
+      held.release();
+    }
+  }
+}

@@ -1,0 +1,51 @@
+// Messages between the OPFS file backend (main thread) and its worker. Byte payloads travel as
+// transferred ArrayBuffers.
+
+export type OpfsRequest =
+  | { op: 'init'; directory: string }
+  | { op: 'exists'; name: string }
+  | { op: 'open'; name: string; create: boolean }
+  | { op: 'size'; handle: number }
+  | { op: 'read'; handle: number; offset: number; length: number }
+  | { op: 'write'; handle: number; offset: number; data: ArrayBuffer }
+  | { op: 'truncate'; handle: number; length: number }
+  | { op: 'flush'; handle: number }
+  | { op: 'close'; handle: number }
+  | { op: 'remove'; name: string }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'lock'; name: string; boxName: string }
+  | { op: 'unlock'; lock: number };
+
+/** The result each operation answers with. */
+export interface OpfsResults {
+  init: null;
+  exists: boolean;
+  open: number;
+  size: number;
+  read: ArrayBuffer;
+  write: null;
+  truncate: null;
+  flush: null;
+  close: null;
+  remove: null;
+  rename: null;
+  lock: number;
+  unlock: null;
+}
+
+export type OpfsOp = OpfsRequest['op'];
+
+export interface OpfsRequestMessage {
+  id: number;
+  request: OpfsRequest;
+}
+
+/** An error as it crosses the worker boundary; `boxName` is set for a held lock. */
+export interface OpfsErrorInfo {
+  name: string;
+  message: string;
+  boxName?: string;
+}
+
+export type OpfsResponseMessage =
+  { id: number; ok: true; value: OpfsResults[OpfsOp] } | { id: number; ok: false; error: OpfsErrorInfo };
