@@ -1,11 +1,24 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 
 // Dates in keys and labels use local time; tests pin the zone the users live in.
 process.env.TZ = 'Asia/Seoul';
 
+/** Declares the bundled Noto Sans KR faces under the family name the theme uses, "Noto Sans". */
+function notoSansFamily(): Plugin {
+  return {
+    name: 'noto-sans-family',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@fontsource[\\/]noto-sans-kr[\\/]\d+\.css$/.test(id)) return null;
+      return { code: code.replaceAll("font-family: 'Noto Sans KR'", "font-family: 'Noto Sans'"), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), notoSansFamily()],
   build: {
     outDir: 'dist',
     sourcemap: true,

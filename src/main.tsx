@@ -1,29 +1,38 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { consoleSink, installLogSink } from './platform/log';
+import { DeviceOS } from './helpers/device_helper';
+import { MyApp } from './my_app';
+import { consoleSink, installLogSink, log } from './platform/log';
 import { appNavigator, browserHistoryPort, NavigatorHost } from './platform/navigation';
 
-installLogSink(consoleSink, { debug: import.meta.env.DEV || import.meta.env.MODE === 'test' });
+function render(node: ReactNode): void {
+  createRoot(document.getElementById('root') as HTMLElement).render(<StrictMode>{node}</StrictMode>);
+}
 
-async function start(): Promise<void> {
-  appNavigator.bindHistory(browserHistoryPort());
-  if (location.hash === '#nav-check') {
+/** Check pages for browser tests, loaded only for their address. */
+async function startCheckPage(hash: string): Promise<boolean> {
+  if (hash === '#nav-check') {
     const { NavCheckPage } = await import('./platform/navigation/nav_check_page');
+    appNavigator.bindHistory(browserHistoryPort());
     void appNavigator.push(NavCheckPage);
-  } else if (location.hash === '#box-check') {
+    render(<NavigatorHost />);
+    return true;
+  }
+  if (hash === '#box-check') {
     const { installBoxCheck } = await import('./platform/box/opfs/box_check');
     installBoxCheck();
     document.title = 'box check';
-    return;
-  } else {
-    const { StartPage } = await import('./start_page');
-    void appNavigator.push(StartPage);
+    return true;
   }
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <StrictMode>
-      <NavigatorHost />
-    </StrictMode>,
-  );
+  return false;
 }
 
-void start();
+async function main(): Promise<void> {
+  installLogSink(consoleSink, { debug: import.meta.env.DEV || import.meta.env.MODE === 'test' });
+  log.d('device os:', DeviceOS.os);
+  if (await startCheckPage(location.hash)) return;
+  appNavigator.bindHistory(browserHistoryPort());
+  render(<MyApp />);
+}
+
+void main();

@@ -35,5 +35,5 @@ test('page stack: push, result to the opener, browser back with a dialog and a g
 
 test('the built application is served at the root', async ({ page, backend }) => {
   await page.goto(backend.url);
-  await expect(page.getByRole('heading', { name: '조리기능사 필기' })).toBeVisible();
+  await expect(page.locator('.splash-page')).toBeVisible();
 });

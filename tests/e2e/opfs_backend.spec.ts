@@ -106,8 +106,9 @@ test('file port: a lock or an open file held by one tab is refused to another', 
   await ok(first, 'open', 'x.box', true);
   expect(await call(second, 'open', 'x.box', true)).toMatchObject({ ok: false, locked: true });
 
-  // Released by the first tab, taken by the second.
+  // Released by the first tab (which deletes the lock file), taken by the second.
   await ok(first, 'unlock', 'x.lock');
+  expect(await ok(first, 'exists', 'x.lock')).toBe(false);
   await ok(second, 'lock', 'x.lock');
 
   // Closing the tab releases what it held.
@@ -115,4 +116,32 @@ test('file port: a lock or an open file held by one tab is refused to another', 
   await ok(second, 'lock', 'x.lock');
   await second.close();
   await ok(first, 'lock', 'x.lock');
+});
+
+test('a box on the private file system survives a reload, also after a compaction', async ({ backend }) => {
+  const page = await checkPage(backend.url);
+  const entries: [number | string, unknown][] = Array.from({ length: 100 }, (_, i) => [i, `값 ${i}`]);
+  entries.push(['b', 2.5], ['a', true]);
+  await ok(page, 'storePut', 'store', 'notes', entries);
+  // 61 replacements compact the file to the present entries.
+  const replaced: [number, string][] = Array.from({ length: 61 }, (_, i) => [i, `새 값 ${i}`]);
+  await ok(page, 'storePut', 'store', 'notes', replaced);
+  await ok(page, 'storeDelete', 'store', 'notes', [99]);
+  await ok(page, 'storeClose', 'notes');
+
+  await page.reload();
+  await page.waitForFunction(() => window.boxCheck !== undefined);
+  const read = (await ok(page, 'storeRead', 'store', 'notes')) as [number | string, unknown][];
+  expect(read).toHaveLength(101);
+  expect(read[0]).toEqual([0, '새 값 0']);
+  expect(read[61]).toEqual([61, '값 61']);
+  expect(read.slice(-3)).toEqual([
+    [98, '값 98'],
+    ['a', true],
+    ['b', 2.5],
+  ]);
+  await ok(page, 'storeClose', 'notes');
+  await ok(page, 'init', 'store');
+  expect(await ok(page, 'exists', 'notes.boxc')).toBe(false);
+  expect(await ok(page, 'exists', 'notes.lock')).toBe(false);
 });

@@ -1,6 +1,7 @@
 // A check page for the browser file backend (opened with "#box-check"): exposes the backend port to
 // browser tests as `window.boxCheck`, with files addressed by name and bytes as number arrays.
-import { BoxLockedError, type FileHandle, type FileLock } from '../types';
+import { createBoxStore, type BoxStore } from '../store';
+import { BoxLockedError, type BoxKey, type FileHandle, type FileLock } from '../types';
 import { OpfsFileBackend } from './opfs_backend';
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string; locked: boolean };
@@ -28,6 +29,12 @@ export interface BoxCheck {
   rename(from: string, to: string): Promise<Outcome<null>>;
   lock(name: string): Promise<Outcome<null>>;
   unlock(name: string): Promise<Outcome<null>>;
+  /** Puts bare values into a box of a store on this backend (the store is made on first use). */
+  storePut(directory: string, box: string, entries: [BoxKey, unknown][]): Promise<Outcome<null>>;
+  storeDelete(directory: string, box: string, keys: BoxKey[]): Promise<Outcome<null>>;
+  /** The box's entries in key order. */
+  storeRead(directory: string, box: string): Promise<Outcome<[BoxKey, unknown][]>>;
+  storeClose(box: string): Promise<Outcome<null>>;
 }
 
 declare global {
@@ -45,7 +52,36 @@ export function installBoxCheck(): BoxCheck {
     if (!h) throw new Error(`${name} is not open`);
     return h;
   };
+  let store: BoxStore | null = null;
+  const openStoreBox = async (directory: string, box: string) => {
+    if (!store) {
+      store = createBoxStore();
+      await store.init(directory, new OpfsFileBackend());
+    }
+    return store.openBox(box);
+  };
   const check: BoxCheck = {
+    storePut: (dir, name, entries) =>
+      outcome(async () => {
+        const box = await openStoreBox(dir, name);
+        await box.putAll(entries);
+        return null;
+      }),
+    storeDelete: (dir, name, keys) =>
+      outcome(async () => {
+        await (await openStoreBox(dir, name)).deleteAll(keys);
+        return null;
+      }),
+    storeRead: (dir, name) =>
+      outcome(async () => {
+        const box = await openStoreBox(dir, name);
+        return box.keys().map((k): [BoxKey, unknown] => [k, box.get(k)]);
+      }),
+    storeClose: (name) =>
+      outcome(async () => {
+        await store?.closeBox(name);
+        return null;
+      }),
     init: (dir) =>
       outcome(async () => {
         await backend.init(dir);

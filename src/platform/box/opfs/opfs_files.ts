@@ -33,6 +33,8 @@ interface OpenFile {
 }
 
 interface HeldLock {
+  dir: FileSystemDirectoryHandle;
+  name: string;
   file: SyncAccessHandle;
   release: () => void;
 }
@@ -251,16 +253,20 @@ export class OpfsFiles {
     file.truncate(0);
     file.flush();
     const id = this.nextId++;
-    this.locks.set(id, { file, release });
+    this.locks.set(id, { dir: this.directory(), name, file, release });
     return id;
   }
 
-  unlock(lock: number): void {
+  /** Closes and deletes the lock file, then lets the Web Lock go. */
+  async unlock(lock: number): Promise<void> {
     const held = this.locks.get(lock);
     if (!held) return;
     this.locks.delete(lock);
     try {
       held.file.close();
+      await held.dir.removeEntry(held.name).catch((err: unknown) => {
+        if (!isNamed(err, 'NotFoundError')) throw err;
+      });
     } finally {
       held.release();
     }

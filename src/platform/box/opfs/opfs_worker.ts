@@ -38,7 +38,7 @@ async function handle(request: OpfsRequest): Promise<OpfsResults[OpfsRequest['op
     case 'lock':
       return files.lock(request.name, request.boxName);
     case 'unlock':
-      files.unlock(request.lock);
+      await files.unlock(request.lock);
       return null;
   }
 }

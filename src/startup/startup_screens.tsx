@@ -1,0 +1,70 @@
+// Screens shown in place of the application when the start-up or the local store needs the user.
+import './startup_screens.css';
+import type { StartupStep } from './init_app_datas';
+
+const STEP_TEXTS: Record<StartupStep, string> = {
+  platform: '앱 환경을 준비할 수 없습니다',
+  backend: '서버 연결을 준비할 수 없습니다',
+  documents: '저장 폴더를 찾을 수 없습니다',
+  store: '저장소를 열 수 없습니다',
+};
+
+/** Korean names of the user's own boxes, for the damaged-data question. */
+const USER_BOX_LABELS: Record<string, string> = {
+  userdata: '사용자 정보',
+  userdata_setting: '사용자 설정',
+  last_sync: '마지막 백업 시각',
+  memodata: '메모',
+  problemhistory_problemhistory: '문제 풀이 기록',
+  testhistory_testhistory: '시험 기록',
+  onprogress_onprogress: '진행 중인 시험',
+};
+
+export function startupStepText(step: StartupStep | null): string {
+  return step ? STEP_TEXTS[step] : '앱을 시작할 수 없습니다';
+}
+
+function reload(): void {
+  location.reload();
+}
+
+export function StartupErrorScreen({ step, detail }: { step: StartupStep | null; detail: string }) {
+  return (
+    <main className="startup-screen" role="alert">
+      <h1>{startupStepText(step)}</h1>
+      <p>앱을 시작하는 중에 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.</p>
+      {detail && <p className="startup-screen-detail">{detail}</p>}
+      <button type="button" onClick={reload}>
+        다시 시도
+      </button>
+    </main>
+  );
+}
+
+export function StoreLockedScreen() {
+  return (
+    <main className="startup-screen" role="alert">
+      <h1>앱이 다른 탭에서 이미 열려 있습니다</h1>
+      <p>한 번에 하나의 탭에서만 사용할 수 있습니다. 다른 탭을 닫은 뒤 다시 시도해 주세요.</p>
+      <button type="button" onClick={reload}>
+        다시 시도
+      </button>
+    </main>
+  );
+}
+
+export function DamagedBoxScreen({ boxName, onConfirm }: { boxName: string; onConfirm: () => void }) {
+  const label = USER_BOX_LABELS[boxName.toLowerCase()] ?? boxName;
+  return (
+    <main className="startup-screen" role="alertdialog" aria-labelledby="damaged-box-title">
+      <h1 id="damaged-box-title">저장된 데이터가 손상되었습니다</h1>
+      <p>
+        <strong>{label}</strong> 데이터를 읽을 수 없습니다. 확인을 누르면 손상된 파일은 따로 보관하고 이
+        데이터를 비운 상태로 계속합니다.
+      </p>
+      <button type="button" onClick={onConfirm}>
+        확인
+      </button>
+    </main>
+  );
+}
