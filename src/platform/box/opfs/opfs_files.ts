@@ -30,12 +30,13 @@ interface OpenFile {
   key: string;
   sync: SyncAccessHandle;
   refs: number;
+  /** Written since the last flush. */
+  dirty: boolean;
 }
 
 interface HeldLock {
   dir: FileSystemDirectoryHandle;
   name: string;
-  file: SyncAccessHandle;
   release: () => void;
 }
 
@@ -121,7 +122,7 @@ export class OpfsFiles {
     const key = this.keyOf(name);
     let file = this.files.get(key);
     if (!file) {
-      file = { key, sync: await this.syncHandle(name, create), refs: 0 };
+      file = { key, sync: await this.syncHandle(name, create), refs: 0, dirty: false };
       this.files.set(key, file);
     }
     file.refs += 1;
@@ -154,7 +155,9 @@ export class OpfsFiles {
   }
 
   write(handle: number, offset: number, data: ArrayBuffer): void {
-    const sync = this.file(handle).sync;
+    const file = this.file(handle);
+    const sync = file.sync;
+    file.dirty = true;
     const bytes = new Uint8Array(data);
     let done = 0;
     while (done < bytes.length) {
@@ -165,11 +168,16 @@ export class OpfsFiles {
   }
 
   truncate(handle: number, length: number): void {
-    this.file(handle).sync.truncate(length);
+    const file = this.file(handle);
+    file.dirty = true;
+    file.sync.truncate(length);
   }
 
   flush(handle: number): void {
-    this.file(handle).sync.flush();
+    const file = this.file(handle);
+    if (!file.dirty) return;
+    file.sync.flush();
+    file.dirty = false;
   }
 
   close(handle: number): void {
@@ -179,7 +187,7 @@ export class OpfsFiles {
     file.refs -= 1;
     if (file.refs === 0) {
       this.files.delete(file.key);
-      file.sync.flush();
+      if (file.dirty) file.sync.flush();
       file.sync.close();
     }
   }
@@ -226,8 +234,9 @@ export class OpfsFiles {
   }
 
   /**
-   * Takes the box's Web Lock without waiting (so a second tab is refused at once), then creates or
-   * empties the lock file and keeps its exclusive access handle until the lock is released.
+   * Takes the box's Web Lock without waiting (so a second tab is refused at once) and creates the lock
+   * file, emptying one that an earlier run left behind. The Web Lock, held until release, is what
+   * excludes other tabs; the box file's own access handle is exclusive as well.
    */
   async lock(name: string, boxName: string): Promise<number> {
     const lockName = `box-lock:${this.keyOf(name)}`;
@@ -243,27 +252,29 @@ export class OpfsFiles {
         .catch(reject);
     });
     if (!release) throw new HeldElsewhereError(boxName);
-    let file: SyncAccessHandle;
     try {
-      file = await this.syncHandle(name, true);
+      const file = await this.fileHandle(name, true);
+      if ((await file.getFile()).size > 0) {
+        const sync = await this.syncHandle(name, false);
+        sync.truncate(0);
+        sync.flush();
+        sync.close();
+      }
     } catch (err) {
       release();
       throw err instanceof HeldElsewhereError ? new HeldElsewhereError(boxName) : err;
     }
-    file.truncate(0);
-    file.flush();
     const id = this.nextId++;
-    this.locks.set(id, { dir: this.directory(), name, file, release });
+    this.locks.set(id, { dir: this.directory(), name, release });
     return id;
   }
 
-  /** Closes and deletes the lock file, then lets the Web Lock go. */
+  /** Deletes the lock file, then lets the Web Lock go. */
   async unlock(lock: number): Promise<void> {
     const held = this.locks.get(lock);
     if (!held) return;
     this.locks.delete(lock);
     try {
-      held.file.close();
       await held.dir.removeEntry(held.name).catch((err: unknown) => {
         if (!isNamed(err, 'NotFoundError')) throw err;
       });

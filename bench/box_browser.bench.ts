@@ -1,0 +1,69 @@
+// Browser box benchmark: builds a page with the box store and its private-file-system backend, serves
+// it with Vite preview and measures it against IndexedDB in headless Chromium with a persistent profile.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+import type { BenchFigures } from './box_browser_page';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROUNDS = 7;
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
+  const outDir = mkdtempSync(path.join(os.tmpdir(), 'box-bench-build-'));
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'box-bench-profile-'));
+  await build({
+    root,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: path.join(root, 'bench', 'box_browser.html') },
+    },
+  });
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server has no address.');
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(new URL('bench/box_browser.html', url).href);
+    await page.waitForFunction(() => window.boxBench !== undefined);
+    const f: BenchFigures = await page.evaluate((rounds) => window.boxBench!.run(rounds), ROUNDS);
+    const row = (label: string, box: number, idb: number) =>
+      console.log(
+        `${label.padEnd(34)} box ${box.toFixed(2).padStart(8)} ms   IndexedDB ${idb.toFixed(2).padStart(8)} ms   ratio ${(box / idb).toFixed(3)}`,
+      );
+    console.log(
+      `${f.records} records, box file ${(f.fileBytes / 1024).toFixed(0)} KiB (${(f.fileBytes / f.records).toFixed(0)} bytes per record), median of ${ROUNDS} rounds`,
+    );
+    row('import (one putAll / one transaction)', f.boxImportMs, f.idbImportMs);
+    row('open and load the whole box / getAll', f.boxLoadMs, f.idbLoadMs);
+    console.log(`${'  of which reading the file'.padEnd(34)} box ${f.boxReadMs.toFixed(2).padStart(8)} ms`);
+    row('single put, awaited', f.boxPutMs, f.idbPutMs);
+  } finally {
+    await context.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
