@@ -5,14 +5,15 @@ import type { Plugin } from 'vite';
 // Dates in keys and labels use local time; tests pin the zone the users live in.
 process.env.TZ = 'Asia/Seoul';
 
-/** Declares the bundled Noto Sans KR faces under the family name the theme uses, "Noto Sans". */
+/** Declares the bundled Noto Sans KR faces also under the family name the theme uses, "Noto Sans". */
 function notoSansFamily(): Plugin {
   return {
     name: 'noto-sans-family',
     enforce: 'pre',
     transform(code, id) {
       if (!/@fontsource[\\/]noto-sans-kr[\\/]\d+\.css$/.test(id)) return null;
-      return { code: code.replaceAll("font-family: 'Noto Sans KR'", "font-family: 'Noto Sans'"), map: null };
+      const renamed = code.replaceAll("font-family: 'Noto Sans KR'", "font-family: 'Noto Sans'");
+      return { code: `${code}\n${renamed}`, map: null };
     },
   };
 }

@@ -1,7 +1,6 @@
 // The application theme: the browser's light defaults with the application's font and the colour of
 // unselected check boxes and radio buttons (the same in the platform's dark mode).
-import '@fontsource/noto-sans-kr/400.css';
-import '@fontsource/noto-sans-kr/700.css';
+import './constant/app_fonts';
 import './app_theme.css';
 
 export interface AppTheme {
