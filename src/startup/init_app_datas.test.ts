@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createBoxStore, MemoryBackend, type BoxStore } from '../platform/box';
 import { captureLogs, type LogCapture } from '../platform/log';
 import { _initAppDatas, StartupStepError, type StartupEnv } from './init_app_datas';
-import { RECORD_TYPE_IDS, standInAdapters } from './startup_test_fixtures';
+import { recordAdapters } from '../datas/record_adapters';
+
+/** The type ids of the registration table, in its order. */
+const RECORD_TYPE_IDS = [100, 101, 102, 104, 105, 106, 107, 108, 201, 202, 203, 206, 205, 204, 207, 103];
 
 let logs: LogCapture;
 let store: BoxStore;
@@ -22,7 +25,7 @@ function env(overrides: Partial<StartupEnv> = {}): StartupEnv {
       await store.init(dir, backend);
     },
     registerAdapter: (a) => store.registerAdapter(a),
-    adapters: standInAdapters,
+    adapters: recordAdapters,
     ...overrides,
   };
 }
@@ -35,7 +38,8 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 describe('store start-up', () => {
-  it('runs the steps in order and registers every layout', async () => {
+  it('runs the steps in order and registers every layout in the order of the table', async () => {
+    expect(recordAdapters().map((a) => a.typeId)).toEqual(RECORD_TYPE_IDS);
     await expect(_initAppDatas(env())).resolves.toBe(true);
     expect(calls).toEqual(['bind', 'backend', 'documents', 'store /docs/']);
     expect(store.directory).toBe('/docs');
@@ -44,7 +48,7 @@ describe('store start-up', () => {
   });
 
   it('logs one refused registration and goes on with the others', async () => {
-    const taken = standInAdapters().find((a) => a.typeId === 205)!;
+    const taken = recordAdapters().find((a) => a.typeId === 205)!;
     store.registerAdapter(taken);
     await expect(_initAppDatas(env())).resolves.toBe(true);
     const errors = logs.texts('E');
