@@ -1,7 +1,6 @@
 // A bounded little-endian reader over a frame's bytes; text is decoded as strict UTF-8.
 import { DecodeError } from './errors';
-
-const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+import { decodeLatin1, decodeUtf8 } from './utf8';
 
 export class ByteReader {
   readonly view: DataView;
@@ -56,25 +55,15 @@ export class ByteReader {
     this.need(n);
     const start = this.pos;
     this.pos += n;
-    let ascii = n <= 64;
-    for (let i = start; ascii && i < start + n; i++) if (this.buf[i] > 0x7f) ascii = false;
-    if (ascii) {
-      let s = '';
-      for (let i = start; i < start + n; i++) s += String.fromCharCode(this.buf[i]);
-      return s;
-    }
-    try {
-      return decoder.decode(this.buf.subarray(start, start + n));
-    } catch {
-      throw new DecodeError('malformed UTF-8 in a text');
-    }
+    const s = decodeUtf8(this.buf, start, start + n);
+    if (s === null) throw new DecodeError('malformed UTF-8 in a text');
+    return s;
   }
 
   /** `n` bytes read as one character each. */
   latin1(n: number): string {
     this.need(n);
-    let s = '';
-    for (let i = 0; i < n; i++) s += String.fromCharCode(this.buf[this.pos + i]);
+    const s = decodeLatin1(this.buf, this.pos, this.pos + n);
     this.pos += n;
     return s;
   }

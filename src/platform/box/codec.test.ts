@@ -198,3 +198,65 @@ describe('registry', () => {
     expect(() => reg.register({ ...scoreAdapter, typeId: 223 })).not.toThrow();
   });
 });
+
+describe('strict UTF-8', () => {
+  const reference = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  function viaReference(bytes: Uint8Array): string | null {
+    try {
+      return reference.decode(bytes);
+    } catch {
+      return null;
+    }
+  }
+
+  it('accepts and refuses exactly what a fatal TextDecoder does', () => {
+    const samples = [
+      'c2 80',
+      'df bf',
+      'e0 a0 80',
+      'ed 9f bf',
+      'ee 80 80',
+      'f0 90 80 80',
+      'f4 8f bf bf',
+      'ef bb bf 61',
+      'c0 80',
+      'c1 bf',
+      'e0 9f bf',
+      'ed a0 80',
+      'f0 8f bf bf',
+      'f4 90 80 80',
+      'f5 80 80 80',
+      'ff',
+      '80',
+      'e2 82',
+      'f0 90 80',
+      'c3 28',
+    ].map(hex);
+    let seed = 99;
+    const random = (): number => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    for (let n = 0; n < 5000; n++) {
+      const len = 1 + Math.floor(random() * 8);
+      const pool = [0x41, 0x7f, 0x80, 0xbf, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xa0, 0x9f, 0x8f, 0x90];
+      samples.push(Uint8Array.from({ length: len }, () => pool[Math.floor(random() * pool.length)]));
+    }
+    samples.push(
+      new TextEncoder().encode('가'.repeat(150) + '\u{1f600}'),
+      new TextEncoder().encode('가'.repeat(300)),
+    );
+    samples.push(hex('e2 82'.repeat(300)));
+    for (const bytes of samples) {
+      const expected = viaReference(bytes);
+      const w = new ByteWriter(16);
+      w.u32(bytes.length);
+      w.bytes(bytes);
+      const r = new ByteReader(w.result(), 0, w.pos);
+      let got: string | null;
+      try {
+        got = r.utf8(r.u32());
+      } catch {
+        got = null;
+      }
+      expect(got, toHex(bytes)).toBe(expected);
+    }
+  });
+});

@@ -77,7 +77,10 @@ export const field = {
   /** Any list tag (5, 6, 7 or 10) whose elements are numbers, used as integers. */
   intList: (f: FieldTable, n: number): number[] | null => {
     const v = pick(f, n, 'a list', [5, 6, 7, 10], false);
-    return v === null ? null : numbersOf(v, n).map((x) => Math.trunc(x));
+    if (v === null) return null;
+    // Tag 6 is read as integers already; other list tags are checked and truncated.
+    if (f.get(n)?.tag === 6) return v as number[];
+    return numbersOf(v, n).map((x) => Math.trunc(x));
   },
   textList: (f: FieldTable, n: number): string[] | null => {
     const v = pick(f, n, 'a list of texts', [9, 10], false) as unknown[] | null;

@@ -60,6 +60,7 @@ export function scanFrames(
 ): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
+  const r = new ByteReader(bytes, 0, size);
   let offset = 0;
   while (offset < size) {
     if (size - offset < 4) return offset;
@@ -70,7 +71,8 @@ export function scanFrames(
     let key: BoxKey;
     let value: unknown = DELETED;
     try {
-      const r = new ByteReader(bytes, offset + 4, crcAt);
+      r.pos = offset + 4;
+      r.end = crcAt;
       key = readKey(r);
       if (r.pos < crcAt) value = readValue(r, reg);
     } catch (err) {
