@@ -1,5 +1,5 @@
 // A starred problem with the user's memo on it; bound to the box "memoData" once stored.
-import { boxStore } from '../../platform/box';
+import { openBox } from '../box_access';
 import { BoxObject } from '../../platform/box/types';
 import { log } from '../../platform/log';
 import {
@@ -54,7 +54,7 @@ export class MemoData extends BoxObject {
   /** Looks the problem up in the box "problemData"; a failure is logged and leaves it absent. */
   async setProblemData(probId: number): Promise<void> {
     try {
-      const box = await boxStore.openBox<ProblemData>('problemData');
+      const box = await openBox<ProblemData>('problemData');
       this.problemData = box.get(probId);
     } catch (err) {
       log.e(err);

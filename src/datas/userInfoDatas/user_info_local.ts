@@ -1,5 +1,5 @@
 // The profile record stored on this device.
-import { boxStore } from '../../platform/box';
+import { openBox } from '../box_access';
 import { log } from '../../platform/log';
 import type { UserInfoData } from './user_info_data';
 
@@ -8,7 +8,7 @@ export const USER_INFO_BOX = 'userData';
 /** The first record of the box "userData", or absent when it is empty or cannot be read. */
 export async function getUserInfoDataFromLocal(): Promise<UserInfoData | null> {
   try {
-    const box = await boxStore.openBox<UserInfoData>(USER_INFO_BOX);
+    const box = await openBox<UserInfoData>(USER_INFO_BOX);
     return box.length > 0 ? box.getAt(0) : null;
   } catch (err) {
     log.e(err);
