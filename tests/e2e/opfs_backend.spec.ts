@@ -127,8 +127,8 @@ test('a box on the private file system survives a reload, also after a compactio
   const replaced: [number, string][] = Array.from({ length: 61 }, (_, i) => [i, `새 값 ${i}`]);
   await ok(page, 'storePut', 'store', 'notes', replaced);
   await ok(page, 'storeDelete', 'store', 'notes', [99]);
-  await ok(page, 'storeClose', 'notes');
 
+  // Reloaded with the box still open, as the application leaves its boxes.
   await page.reload();
   await page.waitForFunction(() => window.boxCheck !== undefined);
   const read = (await ok(page, 'storeRead', 'store', 'notes')) as [number | string, unknown][];
