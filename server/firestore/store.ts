@@ -79,6 +79,10 @@ export class DocumentStore {
     return row ? fromRow(row) : null;
   }
 
+  isEmpty(): boolean {
+    return this.db.prepare('SELECT 1 FROM documents LIMIT 1').get() === undefined;
+  }
+
   /** All documents of one collection, by id. */
   list(collection: string): StoredDoc[] {
     return this.listStmt.all(collection).map(fromRow);

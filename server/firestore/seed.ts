@@ -1,0 +1,163 @@
+// Loads the question bank, its version document, the notices and the answer counters into the store.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { PROJECT_ROOT } from '../config';
+import {
+  builtInAnswerVersion,
+  builtInProblemVersion,
+  BUILT_IN_KEY_POINT_VERSION,
+  BUILT_IN_NOTE_VERSION,
+  BUILT_IN_TYPE_VERSION,
+} from './built_in_versions';
+import type { DocKey } from './doc_names';
+import { documentSize, MAX_DOCUMENT_BYTES } from './doc_size';
+import type { DocumentStore } from './store';
+import type { Fields, Value } from './values';
+
+export interface SeedSources {
+  /** The packaged question bank ("problem_data.json" and the others). */
+  storedDataDir: string;
+  /** Key points and notices of the backend ("key_point_data.json", "notice_data.json"). */
+  seedDir: string;
+}
+
+export function defaultSeedSources(): SeedSources {
+  return {
+    storedDataDir: path.join(PROJECT_ROOT, 'public', 'stored_data'),
+    seedDir: path.join(PROJECT_ROOT, 'server', 'seed'),
+  };
+}
+
+export interface SeedSummary {
+  problemTests: number;
+  answerTests: number;
+  keyPointTests: number;
+  typeDocuments: number;
+  notices: number;
+  /** "userAnswer" documents created (existing counters are kept). */
+  counters: number;
+}
+
+export class SeedError extends Error {}
+
+type JsonObject = Record<string, unknown>;
+
+function readList(dir: string, file: string): JsonObject[] {
+  const full = path.join(dir, file);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(full, 'utf8'));
+  } catch (err) {
+    const reason = err instanceof SyntaxError ? 'JSON 형식이 아닙니다' : '읽을 수 없습니다';
+    throw new SeedError(`${file}: ${reason}`);
+  }
+  if (!Array.isArray(parsed)) throw new SeedError(`${file}: JSON 목록이 아닙니다`);
+  return parsed.filter((e): e is JsonObject => typeof e === 'object' && e !== null && !Array.isArray(e));
+}
+
+function integer(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** The four-digit test key of a problem id ("0401" for 40101). */
+export function testKeyOf(probId: number): string {
+  return String(Math.floor(probId / 100)).padStart(4, '0');
+}
+
+/** Groups records by the test of their problem id (records without one are left out), keys in order. */
+function byTest(records: JsonObject[]): Map<string, JsonObject[]> {
+  const groups = new Map<string, JsonObject[]>();
+  for (const record of records) {
+    const pid = integer(record.pid);
+    if (pid === null) continue;
+    const key = testKeyOf(pid);
+    groups.set(key, [...(groups.get(key) ?? []), record]);
+  }
+  return new Map([...groups].sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+const text = (value: string): Value => ({ kind: 'string', value });
+const dataDoc = (records: unknown[]): Fields => new Map([['data', text(JSON.stringify(records))]]);
+
+function versions(keys: Iterable<string>, version: (key: string) => number): Value {
+  const fields: Fields = new Map();
+  for (const key of keys) {
+    const value: Value = { kind: 'integer', value: BigInt(version(key)) };
+    fields.set(`${key}_release`, value);
+    fields.set(`${key}_debug`, value);
+  }
+  return { kind: 'map', fields };
+}
+
+/**
+ * Writes the question-bank documents and "versionData"/"versions" from the packaged files, the key
+ * points above the built-in version, the notices when none are stored yet, and a zero counter document
+ * per problem where none exists. One transaction: on any error nothing is written.
+ */
+export function seedDocuments(store: DocumentStore, sources: SeedSources): SeedSummary {
+  const problems = byTest(readList(sources.storedDataDir, 'problem_data.json'));
+  const answers = byTest(readList(sources.storedDataDir, 'answer_data.json'));
+  const keyPoints = byTest(readList(sources.seedDir, 'key_point_data.json'));
+  const notes = readList(sources.storedDataDir, 'note_data.json');
+  const types: [string, JsonObject[]][] = [
+    ['type', readList(sources.storedDataDir, 'cate_type_data.json')],
+    ...[1, 2, 3, 4].map((n): [string, JsonObject[]] => [
+      `cate${n}`,
+      readList(sources.storedDataDir, `cate${n}_data.json`),
+    ]),
+  ];
+  const notices = readList(sources.seedDir, 'notice_data.json');
+
+  const docs: [DocKey, Fields][] = [];
+  const add = (collection: string, id: string, fields: Fields) => {
+    const key = { collection, id };
+    const size = documentSize(key, fields);
+    if (size > MAX_DOCUMENT_BYTES) {
+      throw new SeedError(
+        `${collection}/${id}: 문서 크기 ${size}바이트가 한도 ${MAX_DOCUMENT_BYTES}바이트를 넘습니다`,
+      );
+    }
+    docs.push([key, fields]);
+  };
+  for (const [key, list] of problems) add('problemData', key, dataDoc(list));
+  for (const [key, list] of answers) add('answerData', key, dataDoc(list));
+  for (const [key, list] of keyPoints) add('keyPointData', key, dataDoc(list));
+  add('noteData', 'data', dataDoc(notes));
+  for (const [key, list] of types) add('typeData', key, dataDoc(list));
+  add(
+    'versionData',
+    'versions',
+    new Map([
+      ['problemData', versions(problems.keys(), (k) => builtInProblemVersion(k) ?? 1)],
+      ['answerData', versions(answers.keys(), (k) => builtInAnswerVersion(k) ?? 1)],
+      ['keyPointData', versions(keyPoints.keys(), () => BUILT_IN_KEY_POINT_VERSION + 1)],
+      ['noteData', versions(['data'], () => BUILT_IN_NOTE_VERSION)],
+      ['typeData', versions(['cate1', 'cate2', 'cate3', 'cate4', 'type'], () => BUILT_IN_TYPE_VERSION)],
+    ]),
+  );
+
+  const probIds = [...problems.values()].flat().map((p) => integer(p.pid) as number);
+  return store.commit((time) => {
+    for (const [key, fields] of docs) store.put(key, fields, time);
+    const noticeKey = { collection: 'noticeData', id: 'data' };
+    const storedNotices = store.get(noticeKey);
+    if (!storedNotices) store.put(noticeKey, dataDoc(notices), time);
+    let counters = 0;
+    for (const pid of probIds) {
+      const key = { collection: 'userAnswer', id: String(pid) };
+      if (store.get(key)) continue;
+      const zero: Value = { kind: 'integer', value: 0n };
+      store.put(key, new Map(['1', '2', '3', '4'].map((c) => [c, zero])), time);
+      counters += 1;
+    }
+    return {
+      problemTests: problems.size,
+      answerTests: answers.size,
+      keyPointTests: keyPoints.size,
+      typeDocuments: types.length,
+      notices: storedNotices ? 0 : notices.length,
+      counters,
+    };
+  });
+}
