@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   logs.restore();
-  for (const s of stores.splice(0)) await s.closeAll();
+  for (const s of stores.splice(0)) await s.closeAll().catch(() => undefined);
 });
 
 const stores: BoxStore[] = [];
@@ -196,6 +196,13 @@ describe('box operations', () => {
     expect((await reopen(store, backend)).keys()).toEqual(['b']);
   });
 
+  it('refuses box names that would name a path', async () => {
+    const { store } = await openTestStore();
+    for (const bad of ['', '..', 'a/b', 'a\\b', 'x\0']) {
+      await expect(store.openBox(bad)).rejects.toThrow(RangeError);
+    }
+  });
+
   it('refuses to open a box that another holder has locked', async () => {
     const backend = new MemoryBackend();
     await setup(backend);
@@ -271,6 +278,26 @@ describe('failed writes', () => {
     await box.put('b', 'B');
     const again = await reopen(store, backend);
     expect(again.values().map((v) => (v instanceof Note ? v.text : v))).toEqual(['A', 'B', 'one']);
+    expect(logs.texts('W')).toEqual([]);
+  });
+
+  it('cuts the whole frames of a torn write off, so that they do not come back at the next opening', async () => {
+    const { backend, box } = await setup();
+    await box.put('a', 1);
+    backend.faults = (op) => {
+      if (op.kind !== 'write' || !op.data) return;
+      backend.faults = null;
+      return op.data.length - 1;
+    };
+    await expect(
+      box.putAll([
+        ['a', 2],
+        ['b', 2],
+      ]),
+    ).rejects.toThrow();
+    backend.crash();
+    const again = (await setup(backend)).box;
+    expect([again.get('a'), again.containsKey('b')]).toEqual([1, false]);
     expect(logs.texts('W')).toEqual([]);
   });
 

@@ -282,13 +282,19 @@ export class BoxImpl<V = unknown> implements Box<V> {
     try {
       const frames = call.changes.map((c) => ({ key: c.key, value: c.set ? c.set.value : DELETED }));
       let encoded: { bytes: Uint8Array; lengths: number[] };
-      let ok = false;
       try {
         encoded = encodeFrames(frames, this.registry);
+      } catch (err) {
+        this.undo(call);
+        throw err;
+      }
+      try {
         await this.file.write(this.end, encoded.bytes);
-        ok = true;
-      } finally {
-        if (!ok) this.undo(call);
+      } catch (err) {
+        this.undo(call);
+        // Whole frames of a torn write must not come back at the next opening.
+        await this.file.truncate(this.end).catch(() => undefined);
+        throw err;
       }
       let offset = this.end;
       call.changes.forEach((c, i) => {

@@ -86,13 +86,17 @@ describe('damaged box files', () => {
     }
   });
 
-  it('a torn append is cut off at the next opening, keeping every earlier write', async () => {
+  it('an append torn by the end of the process is cut off at the next opening, keeping every earlier write', async () => {
     const { store, backend } = await openTestStore();
     const box = await store.openBox('b');
     await box.put('a', 'A');
-    backend.failWrites(1, 9);
+    backend.faults = (op) => {
+      if (op.kind !== 'write') return;
+      backend.faults = null;
+      backend.crash();
+      return 9;
+    };
     await expect(box.put('b', 'B'.repeat(50))).rejects.toThrow();
-    backend.crash();
     const again = await (await openTestStore(backend)).store.openBox('b');
     expect(normal(again)).toEqual([['a', 'A']]);
     expect(logs.texts('W')).toEqual(['W Recovering corrupted box.']);

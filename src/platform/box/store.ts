@@ -20,6 +20,13 @@ function withoutTrailingSeparator(directory: string): string {
   return directory;
 }
 
+/** A box name becomes a file name in the store's directory: it must not name a path. */
+function checkBoxName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new RangeError(`"${name}" is not a box name: it must be a plain file name.`);
+  }
+}
+
 export class BoxStore implements BoxStoreApi {
   readonly registry = new AdapterRegistry();
   private backend: FileBackend | null = null;
@@ -53,6 +60,11 @@ export class BoxStore implements BoxStoreApi {
 
   openBox<V = unknown>(name: string): Promise<Box<V>> {
     const n = name.toLowerCase();
+    try {
+      checkBoxName(n);
+    } catch (err) {
+      return Promise.reject(err);
+    }
     const box = this.open.get(n);
     if (box) return Promise.resolve(box as unknown as Box<V>);
     let pending = this.opening.get(n);
@@ -81,6 +93,7 @@ export class BoxStore implements BoxStoreApi {
    */
   async quarantineBox(name: string): Promise<void> {
     const n = name.toLowerCase();
+    checkBoxName(n);
     await this.closeBox(n);
     const backend = this.requireBackend();
     const files = boxFileNames(n);
