@@ -112,13 +112,16 @@ function imageLinks(record: Json, keys: string[]): string[] {
 }
 
 describe('question bank files', () => {
-  it.each(Object.keys(KEYS))('%s is a pretty-printed list of records with the record keys in order', (name) => {
-    const text = readText(path.join(storedDir, name));
-    const list = lists[name];
-    expect(text).toBe(JSON.stringify(list, null, 2) + '\n');
-    const wrong = list.filter((r) => JSON.stringify(Object.keys(r ?? {})) !== JSON.stringify(KEYS[name]));
-    expect(wrong.slice(0, 3)).toEqual([]);
-  });
+  it.each(Object.keys(KEYS))(
+    '%s is a pretty-printed list of records with the record keys in order',
+    (name) => {
+      const text = readText(path.join(storedDir, name));
+      const list = lists[name];
+      expect(text).toBe(JSON.stringify(list, null, 2) + '\n');
+      const wrong = list.filter((r) => JSON.stringify(Object.keys(r ?? {})) !== JSON.stringify(KEYS[name]));
+      expect(wrong.slice(0, 3)).toEqual([]);
+    },
+  );
 
   it('key points are a pretty-printed list of "pid", "tid", "kp" records', () => {
     expect(readText(keyPointFile)).toBe(JSON.stringify(keyPoints, null, 2) + '\n');
@@ -210,9 +213,9 @@ describe('category tree and types', () => {
     const noteIds = new Set(notes.map((n) => n.type_id));
     expect(types.filter((t) => !noteIds.has(t.id)).map((t) => t.id)).toEqual([]);
     expect(notes.filter((n) => !typeIds.has(n.type_id)).map((n) => n.type_id)).toEqual([]);
-    expect(notes.filter((n) => !nonEmptyText(n.note) || typeof n.url !== 'string').map((n) => n.type_id)).toEqual(
-      [],
-    );
+    expect(
+      notes.filter((n) => !nonEmptyText(n.note) || typeof n.url !== 'string').map((n) => n.type_id),
+    ).toEqual([]);
   });
 });
 

@@ -34,7 +34,7 @@ export function PrivateTermCheckBox({ value, onChanged }: PrivateTermCheckBoxPro
           type="checkbox"
           aria-labelledby={labelId}
           checked={value}
-          style={{ width: 18, height: 18, margin: 0, accentColor: argb(AppColors.orange), cursor: 'pointer' }}
+          style={{ margin: 0, cursor: 'pointer' }}
           onChange={() => {
             const next = !value;
             log.d('처리방침 체크박스 value: ' + String(next));
