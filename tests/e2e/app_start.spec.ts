@@ -63,8 +63,11 @@ test.describe('one tab per store', () => {
     await expect(second.getByRole('heading', { name: '앱이 다른 탭에서 이미 열려 있습니다' })).toBeVisible();
     await expect(second.locator('.splash-page')).toHaveCount(0);
 
+    // The browser lets the closed tab's locks go shortly after the tab has gone.
     await first.close();
-    await second.getByRole('button', { name: '다시 시도' }).click();
-    await expect(second.locator('.splash-page')).toBeVisible();
+    await expect(async () => {
+      await second.getByRole('button', { name: '다시 시도' }).click();
+      await expect(second.locator('.splash-page')).toBeVisible({ timeout: 1000 });
+    }).toPass();
   });
 });

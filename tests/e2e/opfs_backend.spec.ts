@@ -114,8 +114,9 @@ test('file port: a lock or an open file held by one tab is refused to another', 
   // Closing the tab releases what it held.
   await ok(second, 'unlock', 'x.lock');
   await ok(second, 'lock', 'x.lock');
+  // The browser lets a closed tab's locks go shortly after the tab has gone.
   await second.close();
-  await ok(first, 'lock', 'x.lock');
+  await expect.poll(async () => (await call(first, 'lock', 'x.lock')).ok).toBe(true);
 });
 
 test('a box on the private file system survives a reload, also after a compaction', async ({ backend }) => {
