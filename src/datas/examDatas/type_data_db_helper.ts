@@ -1,0 +1,121 @@
+// The category tree: links the stored levels and types into the process-wide maps and counts the
+// problems under every node.
+import { CATE1_MAP, CATE2_MAP, CATE3_MAP, CATE4_MAP, TYPE_MAP } from '../../constant/singleton';
+import { boxStore } from '../../platform/box';
+import { log } from '../../platform/log';
+import { Category1Data, Category2Data, Category3Data, Category4Data } from './category_data';
+import type { ProblemData } from './problem_data';
+import { getAllProblemDatas } from './problem_data_db_helper';
+import type { TypeData } from './type_data';
+
+/** The parent id from the leading digits of the id, or null (with an "E" line) when it has none. */
+function parentIdOf(id: number, digits: number, level: number): number | null {
+  const text = String(id);
+  if (id < 0 || !Number.isInteger(id) || text.length < digits) {
+    log.e(`카테고리 id가 올바르지 않아 건너뜁니다. level: ${level}, id: ${id}`);
+    return null;
+  }
+  return Number(text.slice(0, digits));
+}
+
+type Level = Category1Data | Category2Data | Category3Data | Category4Data;
+
+/**
+ * Builds the four category maps and the type map from their boxes, links every node to its parent and
+ * replaces the global maps. Children and counts start afresh, so a later run after new content
+ * arrives gives the same tree.
+ */
+export async function inflateTypeAndCateDataMap(): Promise<boolean> {
+  const cate1Box = await boxStore.openBox<Category1Data>('typeDatacate1');
+  const cate2Box = await boxStore.openBox<Category2Data>('typeDatacate2');
+  const cate3Box = await boxStore.openBox<Category3Data>('typeDatacate3');
+  const cate4Box = await boxStore.openBox<Category4Data>('typeDatacate4');
+  const typeBox = await boxStore.openBox<TypeData>('typeDatatype');
+
+  const cate1 = new Map<number, Category1Data>();
+  const cate2 = new Map<number, Category2Data>();
+  const cate3 = new Map<number, Category3Data>();
+  const cate4 = new Map<number, Category4Data>();
+  const types = new Map<number, TypeData>();
+
+  const start = (record: Level): void => {
+    record.children = [];
+    record.problemCount = 0;
+  };
+
+  for (const c of cate1Box.values()) {
+    if (!c || c.id === null) continue;
+    start(c);
+    cate1.set(c.id, c);
+  }
+  const link = <C extends Category2Data | Category3Data | Category4Data>(
+    records: C[],
+    own: Map<number, C>,
+    parents: ReadonlyMap<number, Level>,
+    digits: number,
+    level: number,
+  ): void => {
+    for (const c of records) {
+      if (!c || c.id === null) continue;
+      const parent = parentIdOf(c.id, digits, level);
+      if (parent === null) continue;
+      start(c);
+      c.parent = parent;
+      own.set(c.id, c);
+      parents.get(parent)?.children.push(c.id);
+    }
+  };
+  link(cate2Box.values(), cate2, cate1, 1, 2);
+  link(cate3Box.values(), cate3, cate2, 2, 3);
+  link(cate4Box.values(), cate4, cate3, 4, 4);
+
+  for (const t of typeBox.values()) {
+    if (!t) continue;
+    if (t.id < 0) {
+      log.e(`유형 id가 올바르지 않아 건너뜁니다. id: ${t.id}`);
+      continue;
+    }
+    t.problemCount = 0;
+    types.set(t.id, t);
+    cate4.get(t.cate4)?.children.push(t.id);
+  }
+
+  CATE1_MAP.set(cate1);
+  CATE2_MAP.set(cate2);
+  CATE3_MAP.set(cate3);
+  CATE4_MAP.set(cate4);
+  TYPE_MAP.set(types);
+  return true;
+}
+
+/**
+ * Counts the problems of every type and category in the global maps, one per (problem, type id) pair.
+ * The counts start from 0, so a second run gives the same counts.
+ */
+export async function countTypeAndCateDataProblems(): Promise<boolean> {
+  const problemBox = await boxStore.openBox<ProblemData>('problemData');
+  const maps = [CATE1_MAP.get(), CATE2_MAP.get(), CATE3_MAP.get(), CATE4_MAP.get()] as const;
+  const typeMap = TYPE_MAP.get();
+  for (const map of [...maps, typeMap]) for (const record of map.values()) record.problemCount = 0;
+
+  for (const problem of getAllProblemDatas(problemBox)) {
+    for (const typeId of problem.typeIds ?? []) {
+      const type = typeMap.get(typeId);
+      if (!type) continue;
+      type.problemCount += 1;
+      const cates = [type.cate1, type.cate2, type.cate3, type.cate4];
+      maps.forEach((map, level) => {
+        const c = map.get(cates[level]);
+        if (c) c.problemCount += 1;
+      });
+    }
+  }
+  return true;
+}
+
+/** The level-1 category of a type: the first digit of its id. Fails for a negative id. */
+export function getCate1IdFromTypeID(typeId: number): number {
+  const first = String(typeId).charAt(0);
+  if (!/^\d$/.test(first)) throw new Error(`Invalid radix-10 number: "${first}"`);
+  return Number(first);
+}
