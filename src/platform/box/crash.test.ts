@@ -5,7 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, expect, it } from 'vitest';
+import { buildSync } from 'esbuild';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { captureLogs } from '../log';
 import { Note, noteAdapter } from './box_test_fixtures';
 import { scanFrames } from './frame_codec';
@@ -13,16 +14,28 @@ import { NodeFsBackend } from './node_fs_backend';
 import { AdapterRegistry } from './registry';
 import { createBoxStore } from './store';
 
-const CHILD = path.join(path.dirname(fileURLToPath(import.meta.url)), 'crash_child.ts');
-const LANES = 8;
-const ROUNDS = 13;
+const SOURCE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'crash_child.ts');
+const LANES = 6;
+const ROUNDS = 18;
 const root = mkdtempSync(path.join(tmpdir(), 'box-crash-'));
+const CHILD = path.join(root, 'crash_child.mjs');
+// The writer is bundled once, so that each of the many short-lived processes starts quickly.
+beforeAll(() => {
+  buildSync({
+    entryPoints: [SOURCE],
+    outfile: CHILD,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    logLevel: 'error',
+  });
+});
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 /** Runs one writer until a random moment after it is ready, kills it and returns its reports. */
 function runAndKill(dir: string, firstId: number, seed: number): Promise<string[]> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dir, String(firstId)], {
+    const child = spawn(process.execPath, [CHILD, dir, String(firstId)], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -58,12 +71,12 @@ async function lane(n: number): Promise<number> {
     await store.init(dir, new NodeFsBackend());
     try {
       const box = await store.openBox<Note>('crash');
+      const wrong: string[] = [];
       for (const [key, id] of reported) {
         const note = box.get(key);
-        expect(note, key).not.toBeNull();
-        expect(note!.id).toBeGreaterThanOrEqual(id);
-        expect(note!.text).toBe('x'.repeat(note!.id % 300));
+        if (!note || note.id < id || note.text !== 'x'.repeat(note.id % 300)) wrong.push(key);
       }
+      expect(wrong).toEqual([]);
     } finally {
       await store.closeAll();
       logs.restore();
