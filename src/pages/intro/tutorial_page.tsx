@@ -1,6 +1,6 @@
 // The tutorial after sign-up: five picture pages, swiped sideways, and a button that skips them
 // or, on the last page, starts the application. Either way the loading screen takes its place.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { argb } from '../../constant/colors';
 import { APP_FONT_FAMILY, AppColors } from '../../constant/design_constant';
 import { assetUrl, ImageAssets } from '../../constant/image_assets';
@@ -37,10 +37,36 @@ export function TutorialPage(): ReactNode {
     }
   };
 
+  // Touch swipes scroll the strip natively; a mouse drag turns one page the same way.
+  const drag = useRef<{ x: number; left: number } | null>(null);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType !== 'mouse' || !pages.current) return;
+    drag.current = { x: e.clientX, left: pages.current.scrollLeft };
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    const el = pages.current;
+    drag.current = null;
+    if (!start || !el || el.clientWidth <= 0) return;
+    const dx = e.clientX - start.x;
+    if (Math.abs(dx) < 40) return;
+    const target = Math.round(start.left / el.clientWidth) + (dx < 0 ? 1 : -1);
+    el.scrollTo({ left: Math.min(pageCount - 1, Math.max(0, target)) * el.clientWidth, behavior: 'smooth' });
+  };
+
   const last = index === pageCount - 1;
   return (
     <div className="tutorial-root" style={{ ...splashBackground(0.8), fontFamily: APP_FONT_FAMILY }}>
-      <div ref={pages} className="tutorial-pages" tabIndex={0} aria-label="튜토리얼" onScroll={onScroll}>
+      <div
+        ref={pages}
+        className="tutorial-pages"
+        tabIndex={0}
+        aria-label="튜토리얼"
+        onScroll={onScroll}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (drag.current = null)}
+      >
         {createPagesForTutorial()}
       </div>
       <div className="tutorial-button-area">
