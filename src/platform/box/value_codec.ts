@@ -227,6 +227,11 @@ export function writeValue(w: ByteWriter, value: unknown, reg: AdapterRegistry):
   writeRecord(w, adapter, value);
 }
 
+/** An integer in 31-bit range as a small integer, so that the engine need not box it. */
+function small(v: number): number {
+  return v >= -0x40000000 && v < 0x40000000 ? v | 0 : v;
+}
+
 function readDate(r: ByteReader, tag: number): BoxDateTime {
   const raw = r.f64();
   const ms = Math.trunc(raw);
@@ -272,7 +277,7 @@ function readBody(r: ByteReader, tag: number, reg: AdapterRegistry): unknown {
     case 1: {
       const v = Math.trunc(r.f64());
       if (!Number.isFinite(v)) throw new DecodeError('an integer that is not finite');
-      return v;
+      return small(v);
     }
     case 2:
       return r.f64();
@@ -288,7 +293,7 @@ function readBody(r: ByteReader, tag: number, reg: AdapterRegistry): unknown {
       const out = new Array<number>(n);
       for (let i = 0; i < n; i++) {
         const v = r.f64();
-        out[i] = tag === 6 ? Math.trunc(v) : v;
+        out[i] = tag === 6 ? small(Math.trunc(v)) : v;
       }
       return out;
     }
