@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from '../config';
 import { openDatabase, type Db } from '../db';
 import { tempDir } from '../auth/test_backend';
+import { runCommand } from './commands';
 import { addNotice, hideNotice, OperatorError, replyToReport } from './operator';
 import { SeedError, seedDocuments, type SeedSources } from './seed';
 import { DocumentStore } from './store';
@@ -166,18 +167,18 @@ describe('operator tasks', () => {
 });
 
 describe('command line', () => {
-  const cli = (...args: string[]) =>
-    spawnSync(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args, '--data-dir', dir], {
-      cwd: PROJECT_ROOT,
-      encoding: 'utf8',
-    });
+  const run = (...args: string[]) => runCommand([...args, '--data-dir', dir]);
 
   it('publishes a notice, answers a report and explains bad usage', () => {
-    const added = cli('notice', 'add', '--title', '새 기능', '--text', '오답 노트 검색이 생겼습니다');
-    expect([added.status, added.stdout.trim()]).toEqual([0, '1번 공지를 추가했습니다']);
-    expect(cli('notice', 'hide', '1').status).toBe(0);
-    const missing = cli('reply', 'no-such-report', '--text', '답변');
-    expect([missing.status, missing.stderr.trim()]).toEqual([1, '신고 no-such-report이(가) 없습니다']);
+    expect(run('notice', 'add', '--title', '새 기능', '--text', '오답 노트 검색이 생겼습니다')).toEqual({
+      code: 0,
+      out: '1번 공지를 추가했습니다',
+    });
+    expect(run('notice', 'hide', '1').code).toBe(0);
+    expect(run('reply', 'no-such-report', '--text', '답변')).toEqual({
+      code: 1,
+      out: '신고 no-such-report이(가) 없습니다',
+    });
     for (const bad of [
       [],
       ['frobnicate'],
@@ -185,9 +186,21 @@ describe('command line', () => {
       ['notice', 'hide', 'one'],
       ['seed', '--bogus'],
     ]) {
-      const res = cli(...bad);
-      expect([bad, res.status]).toEqual([bad, 2]);
-      expect(res.stderr).toContain('사용법');
+      const res = run(...bad);
+      expect([bad, res.code]).toEqual([bad, 2]);
+      expect(res.out).toContain('사용법');
     }
+  });
+
+  it('runs as a process with the exit code of the command', () => {
+    const res = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/cli.ts', 'notice', 'hide', '7', '--data-dir', dir],
+      {
+        cwd: PROJECT_ROOT,
+        encoding: 'utf8',
+      },
+    );
+    expect([res.status, res.stderr.trim()]).toEqual([1, '7번 공지가 없습니다']);
   });
 });
