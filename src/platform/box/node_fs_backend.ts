@@ -31,6 +31,20 @@ async function readPid(file: string): Promise<number | null> {
   }
 }
 
+/**
+ * Creates `file` holding our pid, failing with EEXIST when it exists: as a hard link of `temp`, so
+ * that no other process ever sees it empty, or by an exclusive create where links are not supported.
+ */
+async function createWithPid(temp: string, file: string): Promise<void> {
+  try {
+    await fsp.link(temp, file);
+  } catch (err) {
+    const code = errCode(err);
+    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'ENOSYS') throw err;
+    await fsp.writeFile(file, String(process.pid), { flag: 'wx' });
+  }
+}
+
 class NodeFileHandle implements FileHandle {
   constructor(private readonly fh: fsp.FileHandle) {}
 
@@ -112,7 +126,7 @@ export class NodeFsBackend implements FileBackend {
     try {
       for (let attempt = 0; ; attempt++) {
         try {
-          await fsp.link(temp, file);
+          await createWithPid(temp, file);
           break;
         } catch (err) {
           if (errCode(err) !== 'EEXIST' || attempt >= 3) throw err;

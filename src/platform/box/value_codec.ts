@@ -203,7 +203,7 @@ export function writeValue(w: ByteWriter, value: unknown, reg: AdapterRegistry):
     }
     return;
   }
-  if (value instanceof Uint8Array && value.constructor === Uint8Array) {
+  if (value instanceof Uint8Array) {
     w.u8(5);
     w.u32(value.length);
     w.bytes(value);
