@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DeviceOS } from './helpers/device_helper';
+import { DeviceOS } from './helpers/device_os_helper';
 import { MyApp } from './my_app';
 import { consoleSink, installLogSink, log } from './platform/log';
 import { appNavigator, browserHistoryPort, NavigatorHost } from './platform/navigation';

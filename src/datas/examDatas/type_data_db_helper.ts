@@ -1,7 +1,7 @@
 // The category tree: links the stored levels and types into the process-wide maps and counts the
 // problems under every node.
 import { CATE1_MAP, CATE2_MAP, CATE3_MAP, CATE4_MAP, TYPE_MAP } from '../../constant/singleton';
-import { boxStore } from '../../platform/box';
+import { openBox } from '../box_access';
 import { log } from '../../platform/log';
 import { Category1Data, Category2Data, Category3Data, Category4Data } from './category_data';
 import type { ProblemData } from './problem_data';
@@ -26,11 +26,11 @@ type Level = Category1Data | Category2Data | Category3Data | Category4Data;
  * arrives gives the same tree.
  */
 export async function inflateTypeAndCateDataMap(): Promise<boolean> {
-  const cate1Box = await boxStore.openBox<Category1Data>('typeDatacate1');
-  const cate2Box = await boxStore.openBox<Category2Data>('typeDatacate2');
-  const cate3Box = await boxStore.openBox<Category3Data>('typeDatacate3');
-  const cate4Box = await boxStore.openBox<Category4Data>('typeDatacate4');
-  const typeBox = await boxStore.openBox<TypeData>('typeDatatype');
+  const cate1Box = await openBox<Category1Data>('typeDatacate1');
+  const cate2Box = await openBox<Category2Data>('typeDatacate2');
+  const cate3Box = await openBox<Category3Data>('typeDatacate3');
+  const cate4Box = await openBox<Category4Data>('typeDatacate4');
+  const typeBox = await openBox<TypeData>('typeDatatype');
 
   const cate1 = new Map<number, Category1Data>();
   const cate2 = new Map<number, Category2Data>();
@@ -93,7 +93,7 @@ export async function inflateTypeAndCateDataMap(): Promise<boolean> {
  * The counts start from 0, so a second run gives the same counts.
  */
 export async function countTypeAndCateDataProblems(): Promise<boolean> {
-  const problemBox = await boxStore.openBox<ProblemData>('problemData');
+  const problemBox = await openBox<ProblemData>('problemData');
   const maps = [CATE1_MAP.get(), CATE2_MAP.get(), CATE3_MAP.get(), CATE4_MAP.get()] as const;
   const typeMap = TYPE_MAP.get();
   for (const map of [...maps, typeMap]) for (const record of map.values()) record.problemCount = 0;

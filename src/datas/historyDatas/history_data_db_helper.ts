@@ -1,6 +1,7 @@
 // The user's problem history and test history: queries of one attempt, the first answer of a
 // problem, the wrong-answer note flag, trials, and clearing.
-import { boxStore, type Box, type BoxKey } from '../../platform/box';
+import type { Box, BoxKey } from '../../platform/box';
+import { openBox } from '../box_access';
 import { log } from '../../platform/log';
 import type { ProblemData } from '../examDatas/problem_data';
 import { isRecordOfAttempt, testIdIsPartOfAttempt } from './attempt_filter';
@@ -255,9 +256,9 @@ export async function clearTestHistoryDataLocalDatabase(box: Box<unknown>): Prom
 
 /** Clears the problem history, the test history and the unfinished tests; resolves once all three are empty. */
 export async function clearAllHistoryDatas(): Promise<void> {
-  const problems = await boxStore.openBox(PROBLEM_HISTORY_BOX);
-  const tests = await boxStore.openBox(TEST_HISTORY_BOX);
-  const onProgress = await boxStore.openBox(ON_PROGRESS_BOX);
+  const problems = await openBox(PROBLEM_HISTORY_BOX);
+  const tests = await openBox(TEST_HISTORY_BOX);
+  const onProgress = await openBox(ON_PROGRESS_BOX);
   await Promise.all([
     clearTestHistoryDataLocalDatabase(problems),
     clearTestHistoryDataLocalDatabase(tests),

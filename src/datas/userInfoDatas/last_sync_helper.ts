@@ -1,6 +1,6 @@
 // When the user's records were last backed up: kept in the box "last_sync" under the user's e-mail
 // and in the field "last_sync" of the user's backend document.
-import { boxStore } from '../../platform/box';
+import { openBox } from '../box_access';
 import { log } from '../../platform/log';
 import { recordBackend } from '../record_backend';
 
@@ -12,7 +12,7 @@ const hasEmail = (email: Email): email is string => email !== null && email !== 
 
 /** The last backup time stored on this device, or none when no backup was made (or no e-mail is given). */
 export async function getLocalSavedLastSync(email: Email): Promise<Date | null> {
-  const box = await boxStore.openBox<number>(LAST_SYNC_BOX);
+  const box = await openBox<number>(LAST_SYNC_BOX);
   if (!hasEmail(email)) return null;
   const ms = box.get(email);
   return typeof ms === 'number' ? new Date(ms) : null;
@@ -20,7 +20,7 @@ export async function getLocalSavedLastSync(email: Email): Promise<Date | null> 
 
 /** Stores the time under the e-mail (without waiting for the write) and yields it; none without an e-mail. */
 export async function saveLastSyncInLocal(time: Date, email: Email): Promise<Date | null> {
-  const box = await boxStore.openBox<number>(LAST_SYNC_BOX);
+  const box = await openBox<number>(LAST_SYNC_BOX);
   if (!hasEmail(email)) return null;
   void box.put(email, time.getTime());
   return time;
