@@ -40,21 +40,19 @@ export function batchGet(ctx: RpcContext, body: unknown): Json {
   if (!Array.isArray(names)) throw invalid('"documents" must be a list of document names.');
   const keys = names.map((name: unknown) => parseDocumentName(name, ctx.project));
   const readTime = formatMicros(Date.now() * 1000);
-  return ctx.store.db
-    .transaction(() =>
-      keys.map((key, i): Json => {
-        const doc = ctx.store.get(key);
-        if (
-          !isAllowed({ op: 'get', collection: key.collection, id: key.id }, ctx.caller, doc?.fields ?? null)
-        ) {
-          throw denied();
-        }
-        return doc
-          ? { found: encodeDoc(ctx.project, doc), readTime }
-          : { missing: names[i] as string, readTime };
-      }),
-    )
-    .deferred();
+  return ctx.store.read(() =>
+    keys.map((key, i): Json => {
+      const doc = ctx.store.get(key);
+      if (
+        !isAllowed({ op: 'get', collection: key.collection, id: key.id }, ctx.caller, doc?.fields ?? null)
+      ) {
+        throw denied();
+      }
+      return doc
+        ? { found: encodeDoc(ctx.project, doc), readTime }
+        : { missing: names[i] as string, readTime };
+    }),
+  );
 }
 
 function preconditionError(

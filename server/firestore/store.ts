@@ -54,6 +54,8 @@ export class DocumentStore {
   private readonly deleteStmt;
   private readonly clockStmt;
   private readonly setClockStmt;
+  private readonly commitTx;
+  private readonly readTx;
 
   constructor(readonly db: Db) {
     initDocumentSchema(db);
@@ -72,6 +74,13 @@ export class DocumentStore {
       'SELECT last_commit FROM document_clock WHERE id = 1',
     );
     this.setClockStmt = db.prepare<[number]>('UPDATE document_clock SET last_commit = ? WHERE id = 1');
+    this.commitTx = db.transaction((fn: (commitTime: number) => unknown) => {
+      const last = this.clockStmt.get()?.last_commit ?? 0;
+      const time = Math.max(Date.now() * 1000, last + 1);
+      this.setClockStmt.run(time);
+      return fn(time);
+    });
+    this.readTx = db.transaction((fn: () => unknown) => fn());
   }
 
   get(key: DocKey): StoredDoc | null {
@@ -102,13 +111,11 @@ export class DocumentStore {
    * commit's, also those of other processes on the same file. Everything or nothing is applied.
    */
   commit<T>(fn: (commitTime: number) => T): T {
-    return this.db
-      .transaction(() => {
-        const last = this.clockStmt.get()?.last_commit ?? 0;
-        const time = Math.max(Date.now() * 1000, last + 1);
-        this.setClockStmt.run(time);
-        return fn(time);
-      })
-      .immediate();
+    return this.commitTx.immediate(fn) as T;
+  }
+
+  /** Runs `fn` in one read transaction, so that it sees one state of the database. */
+  read<T>(fn: () => T): T {
+    return this.readTx.deferred(fn) as T;
   }
 }
