@@ -209,6 +209,15 @@ describe('box operations', () => {
     const other = await openTestStore(backend);
     await expect(other.store.openBox('b')).rejects.toBeInstanceOf(BoxLockedError);
   });
+
+  it('touches no file of a box that another holder has open, not even its compaction file', async () => {
+    const backend = new MemoryBackend();
+    await setup(backend);
+    backend.writeFile(`${FILE}c`, hex('0e000000 0001000000 00 757123c0'));
+    const other = await openTestStore(backend);
+    await expect(other.store.openBox('b')).rejects.toBeInstanceOf(BoxLockedError);
+    expect(backend.names()).toEqual([FILE, `${FILE}c`, 'b.lock']);
+  });
 });
 
 describe('records bound to a box', () => {
