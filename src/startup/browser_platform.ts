@@ -52,7 +52,11 @@ export function browserStartupEnv(): StartupEnv {
     initBackend: () => initFirebaseApp(),
     documentsDirectory: () => Promise.resolve(DOCUMENTS_DIRECTORY),
     initStore: async (directory) => {
-      if (!isOpfsAvailable()) throw new Error('This browser offers no private file system for the store.');
+      if (!isOpfsAvailable()) {
+        throw new Error(
+          '이 브라우저에서는 앱 저장소를 쓸 수 없습니다. 보안 연결(HTTPS)의 최신 브라우저에서 열어 주세요.',
+        );
+      }
       await claimStore(directory);
       backend ??= new OpfsFileBackend();
       await boxStore.init(directory, backend);
