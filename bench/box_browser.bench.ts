@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     row('open and load the whole box / getAll', f.boxLoadMs, f.idbLoadMs);
     console.log(`${'  of which reading the file'.padEnd(34)} box ${f.boxReadMs.toFixed(2).padStart(8)} ms`);
     row('single put, awaited', f.boxPutMs, f.idbPutMs);
+    row('open 16 empty boxes / databases', f.boxOpenManyMs, f.idbOpenManyMs);
   } finally {
     await context.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -103,6 +103,8 @@ export interface BenchFigures {
   idbLoadMs: number;
   boxPutMs: number;
   idbPutMs: number;
+  boxOpenManyMs: number;
+  idbOpenManyMs: number;
 }
 
 async function runBox(records: BenchProblem[], round: number) {
@@ -142,10 +144,19 @@ async function runBox(records: BenchProblem[], round: number) {
     puts.push(performance.now() - t);
   }
   await store.closeBox('problemData');
+  // Sixteen empty boxes opened side by side, then again after closing them.
+  const names = Array.from({ length: 16 }, (_, i) => `empty${i}`);
+  await Promise.all(names.map((n) => store.openBox(n)));
+  await Promise.all(names.map((n) => store.closeBox(n)));
+  t = performance.now();
+  await Promise.all(names.map((n) => store.openBox(n)));
+  const openManyMs = performance.now() - t;
+  await Promise.all(names.map((n) => store.closeBox(n)));
+
   const fileBytes = await sizeOf(dir, 'problemdata.box');
   backend.terminate();
   await clearDirectory(dir);
-  return { importMs, loadMs, readMs, putMs: median(puts), fileBytes };
+  return { importMs, loadMs, readMs, putMs: median(puts), openManyMs, fileBytes };
 }
 
 async function sizeOf(dir: string, name: string): Promise<number> {
@@ -183,7 +194,16 @@ async function runIdb(records: BenchProblem[], round: number) {
   }
   db.close();
   await deleteIdb(name);
-  return { importMs, loadMs, putMs: median(puts) };
+
+  // Sixteen databases (one per box) opened side by side, then again after closing them.
+  const names = Array.from({ length: 16 }, (_, i) => `${name}-empty${i}`);
+  (await Promise.all(names.map(openIdb))).forEach((d) => d.close());
+  t = performance.now();
+  const many = await Promise.all(names.map(openIdb));
+  const openManyMs = performance.now() - t;
+  many.forEach((d) => d.close());
+  await Promise.all(names.map(deleteIdb));
+  return { importMs, loadMs, putMs: median(puts), openManyMs };
 }
 
 async function run(rounds: number): Promise<BenchFigures> {
@@ -193,8 +213,14 @@ async function run(rounds: number): Promise<BenchFigures> {
     loadMs: [] as number[],
     readMs: [] as number[],
     putMs: [] as number[],
+    openManyMs: [] as number[],
   };
-  const idb = { importMs: [] as number[], loadMs: [] as number[], putMs: [] as number[] };
+  const idb = {
+    importMs: [] as number[],
+    loadMs: [] as number[],
+    putMs: [] as number[],
+    openManyMs: [] as number[],
+  };
   let fileBytes = 0;
   // The first round warms both up and is not counted.
   for (let round = 0; round <= rounds; round++) {
@@ -209,6 +235,8 @@ async function run(rounds: number): Promise<BenchFigures> {
     idb.importMs.push(i.importMs);
     idb.loadMs.push(i.loadMs);
     idb.putMs.push(i.putMs);
+    box.openManyMs.push(b.openManyMs);
+    idb.openManyMs.push(i.openManyMs);
   }
   return {
     records: records.length,
@@ -220,6 +248,8 @@ async function run(rounds: number): Promise<BenchFigures> {
     idbLoadMs: median(idb.loadMs),
     boxPutMs: median(box.putMs),
     idbPutMs: median(idb.putMs),
+    boxOpenManyMs: median(box.openManyMs),
+    idbOpenManyMs: median(idb.openManyMs),
   };
 }
 

@@ -146,3 +146,13 @@ test('a box on the private file system survives a reload, also after a compactio
   expect(await ok(page, 'exists', 'notes.boxc')).toBe(false);
   expect(await ok(page, 'exists', 'notes.lock')).toBe(false);
 });
+
+test('sixteen boxes opened side by side keep their own files', async ({ backend }) => {
+  const page = await checkPage(backend.url);
+  const names = Array.from({ length: 16 }, (_, i) => `box${i}`);
+  await Promise.all(names.map((n, i) => ok(page, 'storePut', 'many', n, [[i, n]])));
+  await page.reload();
+  await page.waitForFunction(() => window.boxCheck !== undefined);
+  const read = await Promise.all(names.map((n) => ok(page, 'storeRead', 'many', n)));
+  expect(read).toEqual(names.map((n, i) => [[i, n]]));
+});

@@ -53,12 +53,15 @@ export function installBoxCheck(): BoxCheck {
     return h;
   };
   let store: BoxStore | null = null;
+  let ready: Promise<BoxStore> | null = null;
   const openStoreBox = async (directory: string, box: string) => {
-    if (!store) {
-      store = createBoxStore();
-      await store.init(directory, new OpfsFileBackend());
-    }
-    return store.openBox(box);
+    ready ??= (async () => {
+      const s = createBoxStore();
+      await s.init(directory, new OpfsFileBackend());
+      store = s;
+      return s;
+    })();
+    return (await ready).openBox(box);
   };
   const check: BoxCheck = {
     storePut: (dir, name, entries) =>

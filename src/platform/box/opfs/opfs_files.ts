@@ -269,6 +269,11 @@ export class OpfsFiles {
     return id;
   }
 
+  /** The lock file of a held lock. */
+  lockFileName(lock: number): string | undefined {
+    return this.locks.get(lock)?.name;
+  }
+
   /** Deletes the lock file, then lets the Web Lock go. */
   async unlock(lock: number): Promise<void> {
     const held = this.locks.get(lock);

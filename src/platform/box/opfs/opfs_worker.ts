@@ -1,18 +1,29 @@
-// Dedicated worker of the OPFS backend: answers file requests one at a time, in arrival order.
+// Dedicated worker of the OPFS backend. Reads and writes on open handles run at once, in arrival
+// order. Operations on names wait for earlier operations on the same names only, so that boxes open
+// side by side; a change of directory waits for everything before it and holds back what follows.
 import { describeError, OpfsFiles } from './opfs_files';
 import type { OpfsRequest, OpfsRequestMessage, OpfsResponseMessage, OpfsResults } from './opfs_protocol';
 
+type Result = OpfsResults[OpfsRequest['op']];
+
 const files = new OpfsFiles(() => navigator.storage.getDirectory());
 
-async function handle(request: OpfsRequest): Promise<OpfsResults[OpfsRequest['op']]> {
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<OpfsRequestMessage>) => void) | null;
+  postMessage(message: OpfsResponseMessage, transfer?: Transferable[]): void;
+};
+
+function answer(id: number, value: Result): void {
+  scope.postMessage({ id, ok: true, value }, value instanceof ArrayBuffer ? [value] : []);
+}
+
+function answerError(id: number, err: unknown): void {
+  scope.postMessage({ id, ok: false, error: describeError(err) });
+}
+
+/** Operations on open handles: synchronous. */
+function onHandle(request: OpfsRequest): Result | undefined {
   switch (request.op) {
-    case 'init':
-      await files.init(request.directory);
-      return null;
-    case 'exists':
-      return files.exists(request.name);
-    case 'open':
-      return files.open(request.name, request.create);
     case 'size':
       return files.size(request.handle);
     case 'read':
@@ -29,35 +40,73 @@ async function handle(request: OpfsRequest): Promise<OpfsResults[OpfsRequest['op
     case 'close':
       files.close(request.handle);
       return null;
+    default:
+      return undefined;
+  }
+}
+
+/** Operations on names, with the names they touch. */
+function onNames(request: OpfsRequest): { names: string[]; run: () => Promise<Result> } | null {
+  switch (request.op) {
+    case 'exists':
+      return { names: [request.name], run: () => files.exists(request.name) };
+    case 'open':
+      return { names: [request.name], run: () => files.open(request.name, request.create) };
     case 'remove':
-      await files.remove(request.name);
-      return null;
+      return { names: [request.name], run: () => files.remove(request.name).then(() => null) };
     case 'rename':
-      await files.rename(request.from, request.to);
-      return null;
+      return {
+        names: [request.from, request.to],
+        run: () => files.rename(request.from, request.to).then(() => null),
+      };
     case 'lock':
-      return files.lock(request.name, request.boxName);
-    case 'unlock':
-      await files.unlock(request.lock);
+      return { names: [request.name], run: () => files.lock(request.name, request.boxName) };
+    case 'unlock': {
+      const name = files.lockFileName(request.lock);
+      return { names: name ? [name] : [], run: () => files.unlock(request.lock).then(() => null) };
+    }
+    default:
       return null;
   }
 }
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<OpfsRequestMessage>) => void) | null;
-  postMessage(message: OpfsResponseMessage, transfer?: Transferable[]): void;
-};
+let barrier: Promise<unknown> = Promise.resolve();
+const chains = new Map<string, Promise<unknown>>();
 
-let queue: Promise<void> = Promise.resolve();
+function schedule(names: string[], work: () => Promise<void>): void {
+  const run = Promise.all([barrier, ...names.map((n) => chains.get(n))]).then(work);
+  for (const n of names) chains.set(n, run);
+  void run.then(() => {
+    for (const n of names) if (chains.get(n) === run) chains.delete(n);
+  });
+}
 
 scope.onmessage = (event) => {
   const { id, request } = event.data;
-  queue = queue.then(async () => {
-    try {
-      const value = await handle(request);
-      scope.postMessage({ id, ok: true, value }, value instanceof ArrayBuffer ? [value] : []);
-    } catch (err) {
-      scope.postMessage({ id, ok: false, error: describeError(err) });
-    }
-  });
+  if (request.op === 'init') {
+    const work = () =>
+      files.init(request.directory).then(
+        () => answer(id, null),
+        (err) => answerError(id, err),
+      );
+    barrier = Promise.all([barrier, ...chains.values()]).then(work);
+    return;
+  }
+  const named = onNames(request);
+  if (named) {
+    schedule(named.names, () =>
+      named.run().then(
+        (v) => answer(id, v),
+        (err) => answerError(id, err),
+      ),
+    );
+    return;
+  }
+  try {
+    const value = onHandle(request);
+    if (value === undefined) throw new Error(`Unknown request "${request.op}".`);
+    answer(id, value);
+  } catch (err) {
+    answerError(id, err);
+  }
 };
