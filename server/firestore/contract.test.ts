@@ -18,10 +18,11 @@ import {
   where,
   writeBatch,
 } from 'firebase/firestore/lite';
-import { signInWithEmailAndPassword } from 'firebase/auth';
+import { deleteUser, signInWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../backend';
 import { closeClients, startTestBackend, tempDir } from '../auth/test_backend';
+import { DocumentStore } from './store';
 import { docClient, putDocs, signedUpClient, type DocClient } from './test_support';
 
 const ALICE = 'alice@example.com';
@@ -191,6 +192,30 @@ describe('documents through the SDK', () => {
       ),
     ).toBe('다시 보기');
     alice = client;
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the reports the account sent and no one else’s', async () => {
+    const dave = await signedUpClient(backend.url, 'dave@example.com', apps);
+    const report = (email: string) => ({
+      idx: 'x',
+      email,
+      time: 1,
+      pid: '160101',
+      cont: '오류',
+      reply: '',
+      os: 'web',
+      stat: 'open',
+    });
+    await setDoc(doc(dave.db, 'reportData', 'dave_1'), report('dave@example.com'));
+    await setDoc(doc(dave.db, 'reportData', 'dave_2'), report('dave@example.com'));
+    await setDoc(doc(alice.db, 'reportData', 'alice_keep'), report(ALICE));
+    await deleteUser(dave.auth.currentUser!);
+    const store = new DocumentStore(backend.db);
+    expect(store.list('reportData').map((d) => d.key.id)).not.toContain('dave_1');
+    expect(store.get({ collection: 'reportData', id: 'dave_2' })).toBeNull();
+    expect(store.get({ collection: 'reportData', id: 'alice_keep' })).not.toBeNull();
   });
 });
 

@@ -101,8 +101,10 @@ describe('crash', () => {
         }
       }
     };
-    const streams = Array.from({ length: 4 }, stream);
-    while (acknowledged < 100) await new Promise((r) => setTimeout(r, 5));
+    let failure: unknown = null;
+    const streams = Array.from({ length: 4 }, () => stream().catch((err: unknown) => void (failure = err)));
+    while (acknowledged < 100 && failure === null) await new Promise((r) => setTimeout(r, 5));
+    if (failure) throw failure;
     killed = true;
     child.kill('SIGKILL');
     await Promise.all(streams);
