@@ -1,5 +1,6 @@
 // The worker side of the OPFS backend: files of one directory under the origin's private root,
-// read and written in place through synchronous access handles.
+// read and written in place through synchronous access handles. Files are only ever addressed by
+// name, so the "*.crswap" files that the browser leaves behind after a crash are never looked at.
 import type { OpfsErrorInfo } from './opfs_protocol';
 
 /** The synchronous access handle of a worker (not in the DOM typings). */
