@@ -52,6 +52,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let ended = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
@@ -60,8 +61,13 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (size > limit * 4) req.destroy();
     });
     req.on('end', () => {
+      ended = true;
       if (size > limit) reject(invalid(`Request payload size exceeds the limit: ${limit} bytes.`));
       else resolve(Buffer.concat(chunks));
+    });
+    // A client that goes away mid-body ends the wait.
+    req.on('close', () => {
+      if (!ended) reject(invalid('The request body could not be read.'));
     });
     req.on('error', () => reject(invalid('The request body could not be read.')));
   });
