@@ -1,0 +1,7 @@
+export {
+  assetUrl,
+  fetchAssetLoader,
+  loadAssetString,
+  setAssetLoader,
+  type AssetLoader,
+} from './asset_loader';
