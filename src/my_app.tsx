@@ -2,6 +2,8 @@
 // splash screen as its first page. Start-up failures and store problems get a screen of their own.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { _themeData } from './app_theme';
+import { firebaseRecordBackend } from './datas/dataHelpers/firebase_record_backend';
+import { setRecordBackend } from './datas/record_backend';
 import { SplashPage } from './pages/intro/splash_page';
 import { BoxLockedError } from './platform/box/types';
 import { log } from './platform/log';
@@ -18,7 +20,12 @@ let browserStartup: AppStartup | null = null;
 
 /** The page's one start-up run on the web (a rebuilt root reuses it). */
 function appStartup(): AppStartup {
-  browserStartup ??= new AppStartup(() => _initAppDatas(browserStartupEnv()));
+  browserStartup ??= new AppStartup(async () => {
+    const done = await _initAppDatas(browserStartupEnv());
+    // The stores mirror their changes to the backend from here on.
+    setRecordBackend(firebaseRecordBackend);
+    return done;
+  });
   return browserStartup;
 }
 

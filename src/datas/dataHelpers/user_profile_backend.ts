@@ -1,0 +1,166 @@
+// The user's profile and settings: one record each in a local box and the fields "user_info" and
+// "setting" of the user's backend document "userData"/<e-mail>.
+import { getDoc, writeBatch } from 'firebase/firestore/lite';
+import { CURRENT_USER_SETTING } from '../../constant/singleton';
+import { getEmailName } from '../../helpers/utils';
+import { backendAuth } from '../../platform/firebase/firebase_services';
+import { log } from '../../platform/log';
+import { openBox } from '../box_access';
+import { UserInfoData } from '../userInfoDatas/user_info_data';
+import { USER_INFO_BOX, getUserInfoDataFromLocal } from '../userInfoDatas/user_info_local';
+import { UserSettingData } from '../userInfoDatas/user_setting_data';
+import type { BackendContext } from './backend_context';
+import { hasAddress, userDocRef } from './backend_paths';
+import { commitInBackground, setFields } from './backend_writes';
+import { isJsonMap, type JsonMap } from './json_field_reader';
+
+export { getUserInfoDataFromLocal };
+
+export const USER_SETTING_BOX = 'userData_setting';
+export const USER_DATA_COLLECTION = 'userData';
+
+export async function saveUserInfoDataInLocal(record: UserInfoData): Promise<void> {
+  log.d('로컬에 저장할 userInfoData : ' + record.toString());
+  const box = await openBox<UserInfoData>(USER_INFO_BOX);
+  await box.clear();
+  void box.add(record);
+}
+
+export async function saveUserSettingDataInLocal(record: UserSettingData): Promise<void> {
+  log.d('로컬에 저장할 userSettingData : ' + record.toString());
+  const box = await openBox<UserSettingData>(USER_SETTING_BOX);
+  await box.clear();
+  await box.add(record);
+}
+
+export async function getUserSettingDataFromLocal(): Promise<UserSettingData | null> {
+  try {
+    const box = await openBox<UserSettingData>(USER_SETTING_BOX);
+    for (const record of box.values()) log.d(String(record));
+    if (box.length === 0) return null;
+    const first = box.getAt(0);
+    log.d('로컬에서 조회된 사용자 설정데이터 원본: ' + String(first));
+    return first;
+  } catch (err) {
+    log.e(err);
+    return null;
+  }
+}
+
+/** The map field of the user's document; nothing when the document does not exist. */
+async function readUserField(ctx: BackendContext, email: string, field: string): Promise<JsonMap | null> {
+  const snap = await getDoc(userDocRef(ctx.requireStore(), USER_DATA_COLLECTION, email));
+  if (!snap.exists()) return null;
+  const value: unknown = snap.get(field);
+  if (!isJsonMap(value)) throw new TypeError(`The field "${field}" of userData/${email} is not a map.`);
+  return value;
+}
+
+/**
+ * The profile in the backend; nothing when there is no document, or when its map lacks the required
+ * fields (a record without an e-mail would switch off every later sync).
+ */
+export async function getUserInfoDataRemote(
+  ctx: BackendContext,
+  email: string | null | undefined,
+): Promise<UserInfoData | null> {
+  if (!hasAddress(email)) return null;
+  const map = await readUserField(ctx, email, 'user_info');
+  if (map === null) return null;
+  const record = UserInfoData.fromJson(map);
+  return hasAddress(record.email) ? record : null;
+}
+
+/** The settings in the backend; nothing when there is no document or its map lacks the required fields. */
+export async function getUserSettingDataRemote(
+  ctx: BackendContext,
+  email: string | null | undefined,
+): Promise<UserSettingData | null> {
+  if (!hasAddress(email)) return null;
+  const map = await readUserField(ctx, email, 'setting');
+  if (map === null) return null;
+  const record = UserSettingData.fromJson(map);
+  return hasAddress(record.email) ? record : null;
+}
+
+function signedInEmail(): string | null {
+  return backendAuth().currentUser?.email ?? null;
+}
+
+export async function saveLatestUserInfoData(ctx: BackendContext): Promise<boolean> {
+  try {
+    const local = await getUserInfoDataFromLocal();
+    const address = local ? local.email : signedInEmail();
+    const remote = await getUserInfoDataRemote(ctx, address);
+    log.d('현재 원격 사용자 데이터 : ' + String(remote));
+    if (remote) await saveUserInfoDataInLocal(remote);
+  } catch (err) {
+    log.e(err);
+  }
+  return true;
+}
+
+export async function saveLatestUserSettingData(ctx: BackendContext): Promise<boolean> {
+  try {
+    const local = await getUserSettingDataFromLocal();
+    const address = local ? local.email : signedInEmail();
+    const remote = await getUserSettingDataRemote(ctx, address);
+    if (remote) {
+      await saveUserSettingDataInLocal(remote);
+      CURRENT_USER_SETTING.set(remote);
+    }
+  } catch (err) {
+    log.e(err);
+  }
+  return true;
+}
+
+/** Writes the profile into "user_info" of its e-mail's document; the commit is not awaited. */
+export function updateUserInfoData(ctx: BackendContext, record: UserInfoData): void {
+  const db = ctx.requireStore();
+  if (!hasAddress(record.email)) return;
+  const batch = writeBatch(db);
+  setFields(batch, userDocRef(db, USER_DATA_COLLECTION, record.email), { user_info: record.toJson() });
+  commitInBackground(batch, 'updateUserInfoData');
+}
+
+/** Writes the settings into "setting" of its e-mail's document; the commit is not awaited. */
+export function updateUserSettingData(ctx: BackendContext, record: UserSettingData): void {
+  try {
+    log.d('[설정정보] userSettingData : ' + record.toString());
+    const json = record.toJson();
+    log.d('[설정정보] userSettingData - update할 데이터 json: ' + JSON.stringify(json));
+    const db = ctx.requireStore();
+    if (!hasAddress(record.email)) return;
+    const batch = writeBatch(db);
+    setFields(batch, userDocRef(db, USER_DATA_COLLECTION, record.email), { setting: json });
+    commitInBackground(batch, 'updateUserSettingData');
+  } catch (err) {
+    log.e(err);
+  }
+}
+
+/** The display name when set, else the part of the e-mail before its at sign. */
+export function getUserNameFromFirebaseAuth(
+  email: string | null | undefined,
+  displayName: string | null | undefined,
+): string | null {
+  if (displayName !== null && displayName !== undefined && displayName !== '') return displayName;
+  return getEmailName(email);
+}
+
+export async function clearUserInfoDataFromLocal(): Promise<void> {
+  const box = await openBox(USER_INFO_BOX);
+  void box.clear();
+}
+
+export async function clearUserSettingDataFromLocal(): Promise<void> {
+  const box = await openBox(USER_SETTING_BOX);
+  void box.clear();
+}
+
+/** The e-mail of the local profile record; the empty text when there is none. */
+export async function localUserEmail(): Promise<string> {
+  const profile = await getUserInfoDataFromLocal();
+  return profile?.email ?? '';
+}

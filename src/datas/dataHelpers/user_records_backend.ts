@@ -1,0 +1,226 @@
+// The user's test history, problem history, unfinished tests and memos in the backend: one document
+// per kind and user, one map entry per record under the record's key.
+import { deleteField, getDoc, writeBatch, type DocumentReference } from 'firebase/firestore/lite';
+import type { Box } from '../../platform/box';
+import { log } from '../../platform/log';
+import { openBox } from '../box_access';
+import {
+  getAllProblemHistoryDatas,
+  getAllTestHistoryDatas,
+  ON_PROGRESS_BOX,
+  PROBLEM_HISTORY_BOX,
+  TEST_HISTORY_BOX,
+} from '../historyDatas/history_data_db_helper';
+import { ProblemHistoryData } from '../historyDatas/problem_history_data';
+import { TestHistoryData } from '../historyDatas/test_history_data';
+import { getTestOnProgressDatas } from '../historyDatas/test_on_progress_db_helper';
+import { TestOnProgressData } from '../historyDatas/test_on_progress_data';
+import { MemoData } from '../memoDatas/memo_data';
+import { MEMO_BOX } from '../memoDatas/memo_data_db_helper';
+import type { BackendContext } from './backend_context';
+import { entryPath, hasAddress, userDocRef } from './backend_paths';
+import { commitInBackground, setEntries } from './backend_writes';
+import { isJsonMap, type JsonMap } from './json_field_reader';
+import { localUserEmail } from './user_profile_backend';
+
+/** Where one kind of user record lives: its box, its backend collection and the document's map field. */
+export interface UserRecordKind<R> {
+  box: string;
+  collection: string;
+  field: string;
+  fromJson(json: JsonMap): R;
+}
+
+interface KeyedRecord {
+  idx: string | null;
+  toJson(): JsonMap;
+}
+
+/** A history kind also uploads: every local record of its box. */
+export interface HistoryRecordKind<R extends KeyedRecord> extends UserRecordKind<R> {
+  allLocal(box: Box<R>): R[];
+}
+
+export const TEST_HISTORY_KIND: HistoryRecordKind<TestHistoryData> = {
+  box: TEST_HISTORY_BOX,
+  collection: 'testHistory',
+  field: 'testHistory',
+  fromJson: (json) => TestHistoryData.fromJson(json),
+  allLocal: (box) => getAllTestHistoryDatas(box),
+};
+export const PROBLEM_HISTORY_KIND: HistoryRecordKind<ProblemHistoryData> = {
+  box: PROBLEM_HISTORY_BOX,
+  collection: 'problemHistory',
+  field: 'problemHistory',
+  fromJson: (json) => ProblemHistoryData.fromJson(json),
+  allLocal: (box) => getAllProblemHistoryDatas(box),
+};
+export const ON_PROGRESS_KIND: HistoryRecordKind<TestOnProgressData> = {
+  box: ON_PROGRESS_BOX,
+  collection: 'onProgress',
+  field: 'onProgress',
+  fromJson: (json) => TestOnProgressData.fromJson(json),
+  allLocal: (box) => getTestOnProgressDatas(box),
+};
+export const MEMO_KIND: UserRecordKind<MemoData> = {
+  box: MEMO_BOX,
+  collection: 'memoData',
+  field: 'data',
+  fromJson: (json) => MemoData.fromJson(json),
+};
+
+export const USER_RECORD_KINDS = [
+  TEST_HISTORY_KIND,
+  PROBLEM_HISTORY_KIND,
+  ON_PROGRESS_KIND,
+  MEMO_KIND,
+] as const;
+
+async function resolveAddress(email: string | null | undefined): Promise<string> {
+  return hasAddress(email) ? email : localUserEmail();
+}
+
+/**
+ * Puts every entry of the user's document into the kind's box under its key (started without
+ * waiting); local records the document lacks stay. Nothing happens without an address or a
+ * document; a map field that is missing or no map is an error. An entry that does not convert is
+ * logged and left out. Returns the number of records put.
+ */
+export async function downloadKind<R>(
+  ctx: BackendContext,
+  kind: UserRecordKind<R>,
+  email: string | null | undefined,
+  onEntry?: (key: string, record: R) => void,
+): Promise<number> {
+  const address = await resolveAddress(email);
+  if (address === '') return 0;
+  const db = ctx.requireStore();
+  const ref = userDocRef(db, kind.collection, address);
+  const box = await openBox<R>(kind.box);
+  const snap = await getDoc(ref);
+  if (!snap.exists()) return 0;
+  const map: unknown = snap.get(kind.field);
+  if (!isJsonMap(map))
+    throw new TypeError(`The field "${kind.field}" of ${kind.collection}/${address} is not a map.`);
+  let count = 0;
+  for (const [key, value] of Object.entries(map)) {
+    try {
+      if (!isJsonMap(value)) throw new TypeError(`The entry "${key}" is not a map.`);
+      const record = kind.fromJson(value);
+      onEntry?.(key, record);
+      void box.put(key, record);
+      count += 1;
+    } catch (err) {
+      log.e(`${kind.collection}/${address} 의 "${key}" 항목을 읽을 수 없습니다 :`, err);
+    }
+  }
+  return count;
+}
+
+/** Records by key in the given order (a later record with the same key wins); keyless ones are left out. */
+function byKey(records: readonly KeyedRecord[]): Map<string, KeyedRecord> {
+  const out = new Map<string, KeyedRecord>();
+  for (const r of records) if (r.idx !== null && r.idx !== undefined && r.idx !== '') out.set(r.idx, r);
+  return out;
+}
+
+/** The JSON forms of the records; a record whose form cannot be made is logged and left out. */
+function jsonEntries(records: ReadonlyMap<string, KeyedRecord>, guarded: boolean): Map<string, JsonMap> {
+  const out = new Map<string, JsonMap>();
+  for (const [key, record] of records) {
+    if (!guarded) {
+      out.set(key, record.toJson());
+      continue;
+    }
+    try {
+      out.set(key, record.toJson());
+    } catch (err) {
+      log.e(err);
+    }
+  }
+  return out;
+}
+
+/** One write batch setting the records' entries of the user's document; the commit is not awaited. */
+function uploadEntries(
+  ref: DocumentReference,
+  ctx: BackendContext,
+  field: string,
+  entries: ReadonlyMap<string, JsonMap>,
+  label: string,
+): void {
+  const batch = writeBatch(ctx.requireStore());
+  setEntries(batch, ref, field, entries);
+  commitInBackground(batch, label);
+}
+
+/** Uploads every local record of a history kind, keyed by `idx`; entries are added or replaced only. */
+export async function uploadHistoryKind<R extends KeyedRecord>(
+  ctx: BackendContext,
+  kind: HistoryRecordKind<R>,
+  email: string | null | undefined,
+): Promise<void> {
+  const address = await resolveAddress(email);
+  const guarded = kind.collection === ON_PROGRESS_KIND.collection;
+  if (guarded) log.d('이메일 : ' + address);
+  if (address === '') return;
+  const db = ctx.requireStore();
+  const ref = userDocRef(db, kind.collection, address);
+  const box = await openBox<R>(kind.box);
+  const entries = jsonEntries(byKey(kind.allLocal(box)), guarded);
+  uploadEntries(ref, ctx, kind.field, entries, `${kind.collection} 업로드`);
+}
+
+/** Adds or replaces the entries of new unfinished-test records; the commit is not awaited. */
+export async function updateNewTestOnProgressDatas(
+  ctx: BackendContext,
+  records: readonly TestOnProgressData[],
+): Promise<void> {
+  const address = await localUserEmail();
+  if (address === '') return;
+  const ref = userDocRef(ctx.requireStore(), ON_PROGRESS_KIND.collection, address);
+  uploadEntries(ref, ctx, ON_PROGRESS_KIND.field, jsonEntries(byKey(records), true), 'onProgress 추가');
+}
+
+/**
+ * Removes the entries of the records that have a key; the commit is not awaited. Deletions stay
+ * field updates: on a document that does not exist there is nothing to remove.
+ */
+export async function deleteTestOnProgressDatasOnRemote(
+  ctx: BackendContext,
+  records: readonly TestOnProgressData[],
+): Promise<void> {
+  const address = await localUserEmail();
+  if (address === '') return;
+  const db = ctx.requireStore();
+  const ref = userDocRef(db, ON_PROGRESS_KIND.collection, address);
+  const keys = [...byKey(records).keys()];
+  const batch = writeBatch(db);
+  if (keys.length > 0) {
+    const [first, ...rest] = keys.map((k) => entryPath(ON_PROGRESS_KIND.field, k));
+    batch.update(ref, first, deleteField(), ...rest.flatMap((p) => [p, deleteField()]));
+  }
+  commitInBackground(batch, 'onProgress 삭제');
+}
+
+/** Writes the memo's entry, or removes it with `toDelete`; the commit is not awaited. */
+export async function updateRemoteMemoData(
+  ctx: BackendContext,
+  memo: MemoData,
+  toDelete = false,
+): Promise<void> {
+  const address = await localUserEmail();
+  if (address === '') return;
+  const db = ctx.requireStore();
+  const ref = userDocRef(db, MEMO_KIND.collection, address);
+  if (memo.memoId === '') return;
+  if (toDelete) {
+    const batch = writeBatch(db);
+    batch.update(ref, entryPath(MEMO_KIND.field, memo.memoId), deleteField());
+    commitInBackground(batch, 'memoData 삭제');
+    return;
+  }
+  const batch = writeBatch(db);
+  setEntries(batch, ref, MEMO_KIND.field, new Map([[memo.memoId, memo.toJson()]]));
+  commitInBackground(batch, 'memoData 저장');
+}

@@ -1,0 +1,149 @@
+// Setting up, clearing and deleting the user's backend documents, clearing the local record boxes,
+// and the time of the last backup (preferences key "last_sync" and the user document's field).
+import {
+  collection,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  Timestamp,
+  where,
+  writeBatch,
+  type DocumentReference,
+} from 'firebase/firestore/lite';
+import { log } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { openBox } from '../box_access';
+import type { BackendContext } from './backend_context';
+import { hasAddress, userDocRef } from './backend_paths';
+import { commitInBackground, setFields } from './backend_writes';
+import { USER_DATA_COLLECTION } from './user_profile_backend';
+import {
+  MEMO_KIND,
+  ON_PROGRESS_KIND,
+  PROBLEM_HISTORY_KIND,
+  TEST_HISTORY_KIND,
+  type UserRecordKind,
+} from './user_records_backend';
+
+export const LAST_SYNC_KEY = 'last_sync';
+const REPORT_COLLECTION = 'reportData';
+/** Cloud Firestore takes at most this many writes in one commit. */
+const MAX_BATCH_WRITES = 500;
+
+function emptyForm(kind: UserRecordKind<unknown>): Record<string, unknown> {
+  return { [kind.field]: {} };
+}
+
+/** Creates the kind's empty document for the address when it does not exist. */
+export async function initializeRemoteStorage(
+  ctx: BackendContext,
+  kind: UserRecordKind<unknown>,
+  email: string | null | undefined,
+): Promise<void> {
+  if (!hasAddress(email)) return;
+  const ref = userDocRef(ctx.requireStore(), kind.collection, email);
+  const snap = await getDoc(ref);
+  if (!snap.exists()) await setDoc(ref, emptyForm(kind));
+}
+
+/** Replaces the kind's document by its empty form when it exists; a missing one stays missing. */
+export async function clearRemoteStorage(
+  ctx: BackendContext,
+  kind: UserRecordKind<unknown>,
+  email: string | null | undefined,
+): Promise<void> {
+  if (!hasAddress(email)) return;
+  const ref = userDocRef(ctx.requireStore(), kind.collection, email);
+  const snap = await getDoc(ref);
+  if (snap.exists()) await setDoc(ref, emptyForm(kind));
+}
+
+/** Runs the step in the background; its failure is logged. */
+export function inBackground(work: Promise<unknown>, label: string): void {
+  work.catch((err: unknown) => log.e(`${label} 실패 :`, err));
+}
+
+export function initializeRemoteHistoryStorage(ctx: BackendContext, email: string | null | undefined): void {
+  for (const kind of [TEST_HISTORY_KIND, PROBLEM_HISTORY_KIND, ON_PROGRESS_KIND, MEMO_KIND]) {
+    inBackground(initializeRemoteStorage(ctx, kind, email), `${kind.collection} 초기화`);
+  }
+}
+
+export function clearRemoteHistoryDatas(ctx: BackendContext, email: string | null | undefined): void {
+  for (const kind of [TEST_HISTORY_KIND, PROBLEM_HISTORY_KIND, ON_PROGRESS_KIND]) {
+    inBackground(clearRemoteStorage(ctx, kind, email), `${kind.collection} 비우기`);
+  }
+}
+
+/** Starts emptying the box without waiting. */
+export async function clearLocalBox(name: string): Promise<void> {
+  const box = await openBox(name);
+  void box.clear();
+}
+
+export async function saveLastSyncValueInSF(ms: number): Promise<void> {
+  const stored = preferences.getInt(LAST_SYNC_KEY);
+  log.d('sharedPref 정보 : ' + String(stored));
+  if (stored === null || stored === 0) log.d('timestamp가 null입니다. 새로운 timestamp를 sf에 저장합니다');
+  if (!preferences.setInt(LAST_SYNC_KEY, ms)) log.e(`preferences에 "${LAST_SYNC_KEY}"를 저장하지 못했습니다`);
+}
+
+export function saveLastSyncValueInFB(
+  ctx: BackendContext,
+  ms: number,
+  email: string | null | undefined,
+): void {
+  const db = ctx.requireStore();
+  if (!hasAddress(email)) return;
+  const batch = writeBatch(db);
+  setFields(batch, userDocRef(db, USER_DATA_COLLECTION, email), { last_sync: Timestamp.fromMillis(ms) });
+  commitInBackground(batch, 'last_sync 저장');
+}
+
+export async function saveLastSyncValue(
+  ctx: BackendContext,
+  email: string | null | undefined,
+  lastSyncTimeStamp?: number | null,
+): Promise<void> {
+  const ms = lastSyncTimeStamp ?? Date.now();
+  await saveLastSyncValueInSF(ms);
+  saveLastSyncValueInFB(ctx, ms, email);
+}
+
+/** The last backup time in the user's document; 0 without an address or a document. */
+export async function getLastSyncValueInFB(
+  ctx: BackendContext,
+  email: string | null | undefined,
+): Promise<number> {
+  if (!hasAddress(email)) return 0;
+  const snap = await getDoc(userDocRef(ctx.requireStore(), USER_DATA_COLLECTION, email));
+  if (!snap.exists()) return 0;
+  const value: unknown = snap.get(LAST_SYNC_KEY);
+  if (!(value instanceof Timestamp))
+    throw new TypeError(`"last_sync" of userData/${email} is not a timestamp.`);
+  return value.toMillis();
+}
+
+/**
+ * Deletes every document of the user: the five per-user documents and the reports the user sent.
+ * Awaited; a failure reaches the caller. Run it while the account is still signed in.
+ */
+export async function deleteAllRemoteUserDatas(
+  ctx: BackendContext,
+  email: string | null | undefined,
+): Promise<void> {
+  if (!hasAddress(email)) return;
+  const db = ctx.requireStore();
+  const refs: DocumentReference[] = [
+    USER_DATA_COLLECTION,
+    ...[TEST_HISTORY_KIND, PROBLEM_HISTORY_KIND, ON_PROGRESS_KIND, MEMO_KIND].map((k) => k.collection),
+  ].map((name) => userDocRef(db, name, email));
+  const reports = await getDocs(query(collection(db, REPORT_COLLECTION), where('email', '==', email)));
+  refs.push(...reports.docs.map((d) => d.ref));
+  for (let start = 0; start < refs.length; start += MAX_BATCH_WRITES) {
+    const batch = writeBatch(db);
+    for (const ref of refs.slice(start, start + MAX_BATCH_WRITES)) batch.delete(ref);
+    await batch.commit();
+  }
+}
