@@ -164,7 +164,7 @@ describe('question bank, versions, notices and counters', () => {
     ['raising a counter by 21', () => updateDoc(doc(alice, 'userAnswer', '160101'), { '1': increment(21) })],
     ['lowering a counter', () => updateDoc(doc(alice, 'userAnswer', '160101'), { '1': increment(-1) })],
     ['writing another field', () => updateDoc(doc(alice, 'userAnswer', '160101'), { x: increment(1) })],
-    ['creating a counter document', () => setDoc(doc(alice, 'userAnswer', '160102'), { '1': 1 })],
+    ['creating a counter document at 0', () => setDoc(doc(alice, 'userAnswer', '160102'), { '1': 0 })],
     [
       'raising a counter signed out',
       () => updateDoc(doc(signedOut, 'userAnswer', '160101'), { '1': increment(1) }),

@@ -121,11 +121,20 @@ describe('rules engine', () => {
     ])('%s: %s', (_, data, expected) => {
       expect(allowed('update', where, ALICE, before, data)).toBe(expected);
     });
-    it('is read when signed in, never created, deleted or written signed out', () => {
+    it.each<[string, Record<string, Json>, boolean]>([
+      ['counters started by 1 and 20', { '1': i(1), '4': i(20) }, true],
+      ['a counter started by 21', { '1': i(21) }, false],
+      ['a counter started at 0', { '2': i(0) }, false],
+      ['a double', { '3': { doubleValue: 1 } }, false],
+      ['another field', { '1': i(1), x: i(1) }, false],
+    ])('is created with %s: %s', (_, data, expected) => {
+      expect(allowed('create', where, ALICE, null, data)).toBe(expected);
+    });
+    it('is read when signed in, never deleted or written signed out', () => {
       expect(allowed('get', where, ALICE, before)).toBe(true);
       expect(allowed('get', where, null, before)).toBe(false);
       expect(allowed('update', where, null, before, { ...before, '1': i(6) })).toBe(false);
-      expect(allowed('create', where, ALICE, null, { '1': i(1) })).toBe(false);
+      expect(allowed('create', where, null, null, { '1': i(1) })).toBe(false);
       expect(allowed('delete', where, ALICE, before)).toBe(false);
     });
   });
@@ -169,7 +178,7 @@ describe('firestore.rules', () => {
     const used = new Set(
       RULES.flatMap((r) => r.allow.flatMap((a) => [...a.condition.matchAll(/(\w+)\(/g)].map((m) => m[1]))),
     );
-    expect(defined.sort()).toEqual([...RULE_FUNCTIONS, 'counterRaised'].sort());
+    expect(defined.sort()).toEqual([...RULE_FUNCTIONS, 'counterRaised', 'counterStarted'].sort());
     expect([...used].sort()).toEqual([...RULE_FUNCTIONS].sort());
   });
 });

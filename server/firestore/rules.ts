@@ -82,6 +82,7 @@ export const RULES: readonly MatchRule[] = [
     wildcard: 'probId',
     allow: [
       { ops: ['get'], condition: 'signedIn()' },
+      { ops: ['create'], condition: `countersStarted(${list(COUNTER_FIELDS)}, ${MAX_COUNTER_STEP})` },
       { ops: ['update'], condition: `countersRaised(${list(COUNTER_FIELDS)}, ${MAX_COUNTER_STEP})` },
     ],
   },
@@ -123,6 +124,13 @@ function counterRaised(before: Fields, after: Fields, key: string, maxStep: numb
   return step >= 1n && step <= BigInt(maxStep);
 }
 
+/** `counterStarted` of the rules file: a new counter is absent or an integer from 1 to maxStep. */
+function counterStarted(after: Fields, key: string, maxStep: number): boolean {
+  const now = after.get(key);
+  if (now === undefined || now.kind === 'null') return true;
+  return now.kind === 'integer' && now.value >= 1n && now.value <= BigInt(maxStep);
+}
+
 /** The functions of the rules file, one for one. */
 const FUNCTIONS: Record<string, (ctx: Context, args: Arg[]) => boolean> = {
   signedIn: (ctx) => ctx.caller !== null,
@@ -135,6 +143,13 @@ const FUNCTIONS: Record<string, (ctx: Context, args: Arg[]) => boolean> = {
     stringField(ctx.req.data, 'email') === callerEmail(ctx) &&
     stringField(ctx.req.data, 'reply') === '' &&
     stringField(ctx.req.data, 'stat') === 'open',
+  countersStarted: (ctx, [keys, maxStep]) => {
+    const after = ctx.req.data;
+    if (ctx.caller === null || !after || !Array.isArray(keys) || typeof maxStep !== 'number') return false;
+    return (
+      [...after.keys()].every((k) => keys.includes(k)) && keys.every((k) => counterStarted(after, k, maxStep))
+    );
+  },
   countersRaised: (ctx, [keys, maxStep]) => {
     const before = ctx.resource;
     const after = ctx.req.data;

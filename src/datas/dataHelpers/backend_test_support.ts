@@ -19,13 +19,15 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** Starts the backend and makes the default application talk to it. */
-export async function startLocalBackend(): Promise<TestBackend> {
+/** Starts the backend and makes the default application (made here unless `initApp` is false) talk to it. */
+export async function startLocalBackend({
+  initApp = true,
+}: { initApp?: boolean } = {}): Promise<TestBackend> {
   setLogLevel('silent');
   const dataDir = tempDir('client-backend-');
   const backend = await startTestBackend(dataDir, { projectId: LOCAL_FIREBASE_OPTIONS.projectId });
   setLocalBackendOrigin(backend.url);
-  if (getApps().length === 0) initializeApp({ ...LOCAL_FIREBASE_OPTIONS });
+  if (initApp && getApps().length === 0) initializeApp({ ...LOCAL_FIREBASE_OPTIONS });
   return {
     backend,
     put: (docs) => putDocs(backend.db, docs),
