@@ -1,6 +1,6 @@
 import { signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   eventually,
   signUpNewUser,
@@ -11,7 +11,7 @@ import {
 import { FirebaseLoadHelper } from '../datas/dataHelpers/firebase_load_helper';
 import { ProblemData } from '../datas/examDatas/problem_data';
 import { backendAuth, backendFirestore } from '../platform/firebase/firebase_services';
-import { captureLogs } from '../platform/log';
+import { captureLogs, type LogCapture } from '../platform/log';
 import type { Json } from '../../server/firestore/values';
 import * as chunk from './answer_chunk';
 
@@ -20,6 +20,12 @@ beforeAll(async () => {
   server = await startLocalBackend({ initApp: false });
 });
 afterAll(() => server.close());
+// Debug lines of the client stay out of the test output.
+let quiet: LogCapture;
+beforeEach(() => {
+  quiet = captureLogs();
+});
+afterEach(() => quiet.restore());
 
 const problem = (probId: number) => ProblemData.fromJson({ pid: probId, an: '1', tp: '11010101' });
 

@@ -1,8 +1,8 @@
 import { signOut } from 'firebase/auth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { boxStore } from '../../platform/box';
 import { backendAuth } from '../../platform/firebase/firebase_services';
-import { captureLogs } from '../../platform/log';
+import { captureLogs, type LogCapture } from '../../platform/log';
 import type { AnswerData } from '../examDatas/answer_data';
 import { Category3Data } from '../examDatas/category_data';
 import type { KeyPointData } from '../examDatas/key_point_data';
@@ -24,6 +24,12 @@ beforeAll(async () => {
   await signUpNewUser();
 });
 afterAll(() => server.close());
+// Debug lines of the client stay out of the test output.
+let quiet: LogCapture;
+beforeEach(() => {
+  quiet = captureLogs();
+});
+afterEach(() => quiet.restore());
 beforeEach(async () => {
   await freshRecordStore();
 });

@@ -1,6 +1,7 @@
 // The built-in version table: which content version the packaged asset files hold. Every key stands
 // with "_debug" and "_release", as in the backend's version document; only "_release" entries count.
 import { VersionData, type VersionMap } from '../versionDatas/version_data';
+import { DataConverter } from './data_converter';
 
 const RELEASE = '_release';
 
@@ -44,13 +45,11 @@ const TYPE_DATA_VERSIONS = suffixed(
 );
 const NOTE_DATA_VERSIONS = suffixed([['data', NOTE_VERSION]]);
 
-/** The "_release" entries with the suffix removed, in the map's order. */
+const converter = new DataConverter();
+
+/** The "_release" entries with the suffix removed, in the map's order (the backend's conversion). */
 function releaseVersions(map: Readonly<Record<string, number>>): VersionMap {
-  const out: VersionMap = new Map();
-  for (const [key, version] of Object.entries(map)) {
-    if (key.includes(RELEASE)) out.set(key.replaceAll(RELEASE, ''), version);
-  }
-  return out;
+  return converter.convertIntoMap(map);
 }
 
 /** A new record of the built-in versions, on every call. */

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CURRENT_USER_SETTING } from '../../constant/singleton';
 import { boxStore } from '../../platform/box';
 import { backendFirestore } from '../../platform/firebase/firebase_services';
-import { captureLogs } from '../../platform/log';
+import { captureLogs, type LogCapture } from '../../platform/log';
 import { ProblemHistoryData } from '../historyDatas/problem_history_data';
 import { TestHistoryData } from '../historyDatas/test_history_data';
 import { TestOnProgressData } from '../historyDatas/test_on_progress_data';
@@ -38,6 +38,12 @@ beforeAll(async () => {
   prefs = memoryLocalStorage();
 });
 afterAll(() => server.close());
+// Debug lines of the client stay out of the test output.
+let quiet: LogCapture;
+beforeEach(() => {
+  quiet = captureLogs();
+});
+afterEach(() => quiet.restore());
 beforeEach(async () => {
   await freshRecordStore();
   prefs.clear();

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, type LogCapture } from '../../platform/log';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { boxStore } from '../../platform/box';
 import { VersionData } from '../versionDatas/version_data';
 import {
@@ -18,6 +19,12 @@ beforeAll(async () => {
   await signUpNewUser();
 });
 afterAll(() => server.close());
+// Debug lines of the client stay out of the test output.
+let quiet: LogCapture;
+beforeEach(() => {
+  quiet = captureLogs();
+});
+afterEach(() => quiet.restore());
 beforeEach(async () => {
   await freshRecordStore();
 });
