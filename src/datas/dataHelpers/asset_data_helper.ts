@@ -3,6 +3,7 @@
 // problems and answers also when the built-in version table is ahead of the stored record, and then
 // only for the tests that are ahead, whose built-in versions are then recorded.
 import { getTestYearFromId } from '../../helpers/ids_and_keys';
+import type { Box } from '../../platform/box/types';
 import { log } from '../../platform/log';
 import { openBox } from '../box_access';
 import { AnswerData } from '../examDatas/answer_data';
@@ -11,7 +12,7 @@ import { NoteData } from '../examDatas/note_data';
 import { ProblemData } from '../examDatas/problem_data';
 import { TypeData } from '../examDatas/type_data';
 import type { VersionData, VersionMap } from '../versionDatas/version_data';
-import { importAsset, type AssetKind } from './asset_import_kind';
+import { importAsset, loadAssetText, type AssetKind, type AssetText } from './asset_import_kind';
 import { getHardCodeVersionData } from './hard_code_version_data';
 
 export { getHardCodeVersionData } from './hard_code_version_data';
@@ -138,68 +139,104 @@ async function recordBuiltInVersions(
   void box.put(VERSION_KEY, record);
 }
 
+/** What one step imports: its kind and box, the keys it takes, and the test versions it records. */
+interface ImportPlan {
+  readonly kind: AssetKind<object>;
+  readonly box: Box<object>;
+  readonly accept?: (key: number) => boolean;
+  readonly versions?: { field: TestVersionField; builtIn: VersionMap; ahead: Set<string> };
+}
+
 /**
  * Problems or answers: the whole file into an empty box or when no record is stored; otherwise only
- * the tests whose built-in version is ahead of the stored one, whose versions are then recorded.
+ * the tests whose built-in version is ahead of the stored one. Null when nothing is to be imported.
  */
-async function initTestDatas<R>(
-  kind: AssetKind<R & object>,
+async function planTestDatas(
+  kind: AssetKind<object>,
   field: TestVersionField,
   builtIn: VersionData,
   stored: VersionData | null,
-): Promise<void> {
-  const box = await openBox<R & object>(kind.boxName);
+): Promise<ImportPlan | null> {
+  const box = await openBox<object>(kind.boxName);
   const builtInMap = builtIn[field];
   const storedMap = stored?.[field] ?? null;
   const fill = box.length === 0 || stored === null;
-  if (!fill && !compareToUpdate(storedMap, builtInMap)) return;
+  if (!fill && !compareToUpdate(storedMap, builtInMap)) return null;
   const ahead = storedMap && builtInMap ? keysAheadOf(storedMap, builtInMap) : new Set<string>();
-  const imported = await importAsset(kind, box, fill ? undefined : (pid) => ahead.has(testKeyOfProbId(pid)));
-  if (!stored || !builtInMap) return;
-  const importedTests = new Set(imported.map(testKeyOfProbId));
-  await recordBuiltInVersions(field, builtInMap, new Set([...ahead].filter((t) => importedTests.has(t))));
+  return {
+    kind,
+    box,
+    accept: fill ? undefined : (pid) => ahead.has(testKeyOfProbId(pid)),
+    versions: stored && builtInMap ? { field, builtIn: builtInMap, ahead } : undefined,
+  };
 }
 
 /** A kind without versions: the whole file, when its box is empty or no record is stored. */
-async function initPlainDatas<R extends object>(
-  kind: AssetKind<R>,
+async function planPlainDatas(
+  kind: AssetKind<object>,
   stored: VersionData | null,
-): Promise<void> {
-  const box = await openBox<R>(kind.boxName);
-  if (box.length > 0 && stored !== null) return;
-  await importAsset(kind, box);
+): Promise<ImportPlan | null> {
+  const box = await openBox<object>(kind.boxName);
+  return box.length > 0 && stored !== null ? null : { kind, box };
 }
 
-export function initProblemDatas(builtIn: VersionData, stored: VersionData | null): Promise<void> {
-  return initTestDatas(PROBLEM_ASSET, 'problemDataVersions', builtIn, stored);
+/** Imports the plan's records; the tests that arrived are then recorded at their built-in versions. */
+async function runPlan(plan: ImportPlan | null, source?: AssetText): Promise<void> {
+  if (!plan) return;
+  const imported = await importAsset(plan.kind, plan.box, plan.accept, source);
+  const v = plan.versions;
+  if (!v) return;
+  const arrived = new Set(imported.map(testKeyOfProbId));
+  await recordBuiltInVersions(v.field, v.builtIn, new Set([...v.ahead].filter((t) => arrived.has(t))));
 }
 
-export function initAnswerDatas(builtIn: VersionData, stored: VersionData | null): Promise<void> {
-  return initTestDatas(ANSWER_ASSET, 'answerDataVersions', builtIn, stored);
+/** The steps of the sequence with what each would import. */
+function planners(
+  builtIn: VersionData,
+  stored: VersionData | null,
+): ReadonlyArray<readonly [string, () => Promise<ImportPlan | null>]> {
+  return [
+    ['initProblemDatas', () => planTestDatas(PROBLEM_ASSET, 'problemDataVersions', builtIn, stored)],
+    ['initAnswerDatas', () => planTestDatas(ANSWER_ASSET, 'answerDataVersions', builtIn, stored)],
+    ['initCate1Datas', () => planPlainDatas(CATE1_ASSET, stored)],
+    ['initCate2Datas', () => planPlainDatas(CATE2_ASSET, stored)],
+    ['initCate3Datas', () => planPlainDatas(CATE3_ASSET, stored)],
+    ['initCate4Datas', () => planPlainDatas(CATE4_ASSET, stored)],
+    ['initTypeDatas', () => planPlainDatas(TYPE_ASSET, stored)],
+    ['initNoteDatas', () => planPlainDatas(NOTE_ASSET, stored)],
+  ];
 }
 
-export function initCate1Datas(stored: VersionData | null): Promise<void> {
-  return initPlainDatas(CATE1_ASSET, stored);
+export async function initProblemDatas(builtIn: VersionData, stored: VersionData | null): Promise<void> {
+  await runPlan(await planTestDatas(PROBLEM_ASSET, 'problemDataVersions', builtIn, stored));
 }
 
-export function initCate2Datas(stored: VersionData | null): Promise<void> {
-  return initPlainDatas(CATE2_ASSET, stored);
+export async function initAnswerDatas(builtIn: VersionData, stored: VersionData | null): Promise<void> {
+  await runPlan(await planTestDatas(ANSWER_ASSET, 'answerDataVersions', builtIn, stored));
 }
 
-export function initCate3Datas(stored: VersionData | null): Promise<void> {
-  return initPlainDatas(CATE3_ASSET, stored);
+export async function initCate1Datas(stored: VersionData | null): Promise<void> {
+  await runPlan(await planPlainDatas(CATE1_ASSET, stored));
 }
 
-export function initCate4Datas(stored: VersionData | null): Promise<void> {
-  return initPlainDatas(CATE4_ASSET, stored);
+export async function initCate2Datas(stored: VersionData | null): Promise<void> {
+  await runPlan(await planPlainDatas(CATE2_ASSET, stored));
 }
 
-export function initTypeDatas(stored: VersionData | null): Promise<void> {
-  return initPlainDatas(TYPE_ASSET, stored);
+export async function initCate3Datas(stored: VersionData | null): Promise<void> {
+  await runPlan(await planPlainDatas(CATE3_ASSET, stored));
 }
 
-export function initNoteDatas(stored: VersionData | null): Promise<void> {
-  return initPlainDatas(NOTE_ASSET, stored);
+export async function initCate4Datas(stored: VersionData | null): Promise<void> {
+  await runPlan(await planPlainDatas(CATE4_ASSET, stored));
+}
+
+export async function initTypeDatas(stored: VersionData | null): Promise<void> {
+  await runPlan(await planPlainDatas(TYPE_ASSET, stored));
+}
+
+export async function initNoteDatas(stored: VersionData | null): Promise<void> {
+  await runPlan(await planPlainDatas(NOTE_ASSET, stored));
 }
 
 /** Stores the built-in table as the version record when none is stored. */
@@ -209,16 +246,18 @@ export async function initVersionDataForFirstLaunch(): Promise<void> {
   void box.put(VERSION_KEY, getHardCodeVersionData());
 }
 
-/** Runs one step; a failure is logged and the sequence goes on with the next kind. */
-async function step(label: string, work: () => Promise<void>): Promise<void> {
-  try {
-    await work();
-  } catch (err) {
+/** A failure of a step is logged, and the sequence goes on with the next kind. */
+function logFailure(label: string): (err: unknown) => null {
+  return (err) => {
     log.e(`${label} 실패 :`, err);
-  }
+    return null;
+  };
 }
 
-/** The import sequence, each kind after the other, with the stored record read once before the first. */
+/**
+ * The import sequence, with the stored record read once before the first step. Every box is opened
+ * and every asset to import starts loading at once; the kinds are then written one after the other.
+ */
 export async function initializeDatas(): Promise<void> {
   let stored: VersionData | null = null;
   try {
@@ -227,15 +266,13 @@ export async function initializeDatas(): Promise<void> {
     log.e(err);
   }
   const builtIn = getHardCodeVersionData();
-  await step('initProblemDatas', () => initProblemDatas(builtIn, stored));
-  await step('initAnswerDatas', () => initAnswerDatas(builtIn, stored));
-  await step('initCate1Datas', () => initCate1Datas(stored));
-  await step('initCate2Datas', () => initCate2Datas(stored));
-  await step('initCate3Datas', () => initCate3Datas(stored));
-  await step('initCate4Datas', () => initCate4Datas(stored));
-  await step('initTypeDatas', () => initTypeDatas(stored));
-  await step('initNoteDatas', () => initNoteDatas(stored));
-  await step('initVersionDataForFirstLaunch', () => initVersionDataForFirstLaunch());
+  const steps = planners(builtIn, stored);
+  const plans = await Promise.all(steps.map(([label, plan]) => plan().catch(logFailure(label))));
+  const sources = plans.map((plan) => (plan ? loadAssetText(plan.kind.path) : undefined));
+  for (let i = 0; i < steps.length; i++) {
+    await runPlan(plans[i], sources[i]).catch(logFailure(steps[i][0]));
+  }
+  await initVersionDataForFirstLaunch().catch(logFailure('initVersionDataForFirstLaunch'));
 }
 
 let running: Promise<void> | null = null;

@@ -16,11 +16,24 @@ export interface AssetKind<R> {
   keyOf(record: R): number | null;
 }
 
+/** The text of an asset, or the failure of its loading, without an unhandled rejection meanwhile. */
+export type AssetText = Promise<{ text: string } | { error: unknown }>;
+
+/** Starts loading the asset; the result is taken later by `importAsset`. */
+export function loadAssetText(path: string): AssetText {
+  return loadAssetString(path).then(
+    (text) => ({ text }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 /** The decoded list of the asset, or null when it holds no list (logged). */
-async function loadList(path: string): Promise<readonly unknown[] | null> {
+async function decodeList(path: string, source: AssetText): Promise<readonly unknown[] | null> {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(await loadAssetString(path));
+    const loaded = await source;
+    if ('error' in loaded) throw loaded.error;
+    decoded = JSON.parse(loaded.text);
   } catch (err) {
     log.e(`${path} 불러오기 실패 :`, err);
     return null;
@@ -61,8 +74,9 @@ export async function importAsset<R>(
   kind: AssetKind<R>,
   box: Box<R>,
   accept?: (key: number) => boolean,
+  source: AssetText = loadAssetText(kind.path),
 ): Promise<number[]> {
-  const list = await loadList(kind.path);
+  const list = await decodeList(kind.path, source);
   if (!list) return [];
   const entries: [number, R][] = [];
   for (let i = 0; i < list.length; i++) {
