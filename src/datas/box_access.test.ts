@@ -66,6 +66,14 @@ describe('opening boxes with the repair policy', () => {
     expect(logs.texts('E')).toHaveLength(1);
   });
 
+  it('rebuilding a question-bank box forgets the stored content versions', async () => {
+    const versions = await access.openBox<string>('versionData');
+    await versions.put('versionData', 'stored versions');
+    await writeFile('answerdata.box', undecodableFrame());
+    expect((await access.openBox('answerData')).length).toBe(0);
+    expect(versions.length).toBe(0);
+  });
+
   it('a damaged box of user data waits for confirmation, then is kept aside and opened empty', async () => {
     const damaged = undecodableFrame();
     await writeFile('testhistory_testhistory.box', damaged);

@@ -38,6 +38,8 @@ export interface RepairableStore {
   quarantineBox(name: string): Promise<void>;
 }
 
+const VERSION_BOX = 'versiondata';
+
 export class BoxAccess {
   private readonly repairs = new Map<string, Promise<Box<unknown>>>();
 
@@ -68,11 +70,27 @@ export class BoxAccess {
       repair = (async () => {
         if (user) await this.issues.confirmDamaged(n);
         await this.store.quarantineBox(n);
-        return this.store.openBox(n);
+        const box = await this.store.openBox(n);
+        if (!user && n !== VERSION_BOX) await this.forgetContentVersions();
+        return box;
       })().finally(() => this.repairs.delete(n));
       this.repairs.set(n, repair);
     }
     return repair;
+  }
+
+  /**
+   * A rebuilt question-bank box starts empty, so the stored versions no longer describe what is there:
+   * forgetting them makes the next start import the packaged files again and download every newer
+   * document, instead of treating the lost content as current.
+   */
+  private async forgetContentVersions(): Promise<void> {
+    try {
+      const versions = await this.store.openBox(VERSION_BOX);
+      await versions.clear();
+    } catch (err) {
+      log.e('버전 정보 초기화 실패 :', err);
+    }
   }
 }
 
