@@ -192,6 +192,20 @@ describe('getProblemHistoryDatas: attempt matching', () => {
     ]);
   });
 
+  it('writes absent arguments as null in its debug lines', () => {
+    const cap = captureLogs();
+    getProblemHistoryDatas(box, undefined, undefined, undefined, undefined);
+    setNoteDeletedForProbId(box, undefined, true);
+    cap.restore();
+    expect(cap.texts('D')).toEqual([
+      'D testtype: null, testTypeValue: null,testId: null, noteFilter: ',
+      'D mustCheckTestId = false, 테스트아이디를 확인하지 않습니다',
+      'D 노트 필터 값을 체크합니다.. noteFilter=',
+      'D testType=null, noteFilter=, 오답노트가 아닙니다',
+      'D 문제의 오답노트 여부를 삭제합니다.. probId: null, 새로운 오답노트 삭제 여부: true',
+    ]);
+  });
+
   it('finds the answers of one graded test by its trial', async () => {
     await store(...stored);
     const graded = testHistory('note', 'note', 1, 0);

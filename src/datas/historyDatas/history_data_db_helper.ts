@@ -4,6 +4,7 @@ import type { Box, BoxKey } from '../../platform/box';
 import { openBox } from '../box_access';
 import { log } from '../../platform/log';
 import type { ProblemData } from '../examDatas/problem_data';
+import { valueText } from '../record_text';
 import { isRecordOfAttempt, testIdIsPartOfAttempt } from './attempt_filter';
 import { ProblemHistoryData } from './problem_history_data';
 import { TestHistoryData } from './test_history_data';
@@ -42,7 +43,10 @@ export function getProblemHistoryDatas(
   { mustCheckTestId = null, noteFilter = '' }: ProblemHistoryQuery = {},
 ): ProblemHistoryData[] {
   const checkTestId = mustCheckTestId ?? testIdIsPartOfAttempt(type);
-  log.d(`testtype: ${type}, testTypeValue: ${name},testId: ${testId}, noteFilter: ${noteFilter}`);
+  log.d(
+    `testtype: ${valueText(type)}, testTypeValue: ${valueText(name)},testId: ${valueText(testId)}, ` +
+      `noteFilter: ${noteFilter}`,
+  );
   if (!box) return [];
   const attempt = { type, name, trial, testId };
   const entries = problemHistoryEntries(box).map(([, r]) => r);
@@ -54,10 +58,10 @@ export function getProblemHistoryDatas(
   log.d(`mustCheckTestId = ${checkTestId}, 테스트아이디를 확인하지 않습니다`);
   log.d(`노트 필터 값을 체크합니다.. noteFilter=${noteFilter}`);
   if (type !== 'note' || noteFilter === '') {
-    log.d(`testType=${type}, noteFilter=${noteFilter}, 오답노트가 아닙니다`);
+    log.d(`testType=${valueText(type)}, noteFilter=${noteFilter}, 오답노트가 아닙니다`);
     return entries.filter((r) => isRecordOfAttempt(r, attempt, false));
   }
-  log.d(`testType=${type}, noteFilter=${noteFilter}, 오답노트입니다`);
+  log.d(`testType=${valueText(type)}, noteFilter=${noteFilter}, 오답노트입니다`);
   const wanted = noteFilter.trim();
   return entries.filter(
     (r) => isRecordOfAttempt(r, attempt, false) && (r.noteFilter ?? '').trim() === wanted,
@@ -162,7 +166,9 @@ export function setNoteDeletedForProbId(
   probId: Opt<number>,
   flag: boolean,
 ): void {
-  log.d(`문제의 오답노트 여부를 삭제합니다.. probId: ${probId}, 새로운 오답노트 삭제 여부: ${flag}`);
+  log.d(
+    `문제의 오답노트 여부를 삭제합니다.. probId: ${valueText(probId)}, 새로운 오답노트 삭제 여부: ${flag}`,
+  );
   if (!box || probId === null || probId === undefined) return;
   const changed = problemHistoryEntries(box).filter(([, r]) => r.probId === probId);
   for (const [, r] of changed) r.noteDeleted = flag;

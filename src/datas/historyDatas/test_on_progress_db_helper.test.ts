@@ -167,6 +167,18 @@ describe('updateTestOnProgressUserAnswerAndLastView', () => {
   });
 });
 
+describe('loadTestOnProgressMap debug lines', () => {
+  it('writes absent arguments as null', () => {
+    const cap = captureLogs();
+    loadTestOnProgressMap(box, 'topic', undefined, undefined, undefined, undefined, [], undefined);
+    cap.restore();
+    expect(cap.texts('D')[0]).toBe(
+      'D loadTestOnProgressMap 를 실행합니다. testType: topic , testTypeValue: null , trial: null , ' +
+        'testId: null , mustCheckTestId: null , noteFilter: null , ',
+    );
+  });
+});
+
 describe('clearTestOnProgressDataForOneTest', () => {
   it('calls the backend with an empty list for an attempt without records, and nothing without a type', () => {
     clearTestOnProgressDataForOneTest(null, box, 'topic', '1', 1);

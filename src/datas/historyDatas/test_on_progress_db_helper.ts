@@ -6,6 +6,7 @@ import type { Box } from '../../platform/box';
 import { log } from '../../platform/log';
 import type { ProblemData } from '../examDatas/problem_data';
 import { recordBackend } from '../record_backend';
+import { valueText } from '../record_text';
 import { isRecordOfAttempt, testIdIsPartOfAttempt } from './attempt_filter';
 import { TestOnProgressData } from './test_on_progress_data';
 
@@ -76,8 +77,9 @@ export function loadTestOnProgressMap(
   testId: Opt<number>,
 ): Map<number, TestOnProgressData> {
   log.d(
-    `loadTestOnProgressMap 를 실행합니다. testType: ${testType} , testTypeValue: ${testTypeValue} , trial: ${trial} , ` +
-      `testId: ${testId} , mustCheckTestId: ${mustCheckTestId} , noteFilter: ${noteFilter} , `,
+    `loadTestOnProgressMap 를 실행합니다. testType: ${valueText(testType)} , ` +
+      `testTypeValue: ${valueText(testTypeValue)} , trial: ${valueText(trial)} , testId: ${valueText(testId)} , ` +
+      `mustCheckTestId: ${valueText(mustCheckTestId)} , noteFilter: ${valueText(noteFilter)} , `,
   );
   const map = new Map<number, TestOnProgressData>();
   if (!box) return map;
