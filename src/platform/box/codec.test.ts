@@ -32,6 +32,29 @@ describe('crc32', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
     expect(crc32(new Uint8Array(0))).toBe(0);
   });
+
+  it('matches a bit-at-a-time CRC-32 for every length and start around the 16-byte steps', () => {
+    function bitwise(bytes: Uint8Array, start: number, end: number): number {
+      let c = 0xffffffff;
+      for (let i = start; i < end; i++) {
+        c ^= bytes[i];
+        for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+      }
+      return (c ^ 0xffffffff) >>> 0;
+    }
+    let seed = 7;
+    const bytes = Uint8Array.from({ length: 200 }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    // Runs of 0xff and 0x00 drive every table entry to its extremes.
+    bytes.fill(0xff, 40, 80);
+    bytes.fill(0, 120, 160);
+    for (let start = 0; start < 20; start++) {
+      for (let end = start; end <= bytes.length; end++) {
+        if (crc32(bytes, start, end) !== bitwise(bytes, start, end)) {
+          expect(crc32(bytes, start, end), `bytes ${start} to ${end}`).toBe(bitwise(bytes, start, end));
+        }
+      }
+    }
+  });
 });
 
 describe('frames, byte for byte', () => {
@@ -244,12 +267,44 @@ describe('strict UTF-8', () => {
       new TextEncoder().encode('가'.repeat(300)),
     );
     samples.push(hex('e2 82'.repeat(300)));
+    // Around the length where decoding passes from script to TextDecoder (4096 bytes), with a
+    // sequence that ends exactly at the limit, one that is cut there, and ones that cross it.
+    const enc = new TextEncoder();
+    for (const size of [4093, 4094, 4095, 4096, 4097, 4098, 4099, 4100]) {
+      for (const tail of ['가', '\u{1f600}', 'é', 'a']) {
+        const head = enc.encode('a'.repeat(size));
+        const t = enc.encode(tail);
+        const whole = new Uint8Array(size + t.length);
+        whole.set(head);
+        whole.set(t, size);
+        samples.push(whole.slice(whole.length - size), whole.slice(whole.length - size - 1));
+        samples.push(whole.slice(0, size), whole.slice(0, size - 1));
+      }
+    }
+    // Valid mixed texts of every length up to 4100 units' worth of bytes: each kind of sequence.
+    const pieces = ['a', '~', 'ß', 'ǅ', '가', '힣', '\u{10000}', '\u{10ffff}', '\ufeff', '\u0800'];
+    for (let n = 0; n < 400; n++) {
+      let text = '';
+      const len = Math.floor(random() * (n < 300 ? 200 : 2000));
+      for (let i = 0; i < len; i++) text += pieces[Math.floor(random() * pieces.length)];
+      const bytes = enc.encode(text);
+      samples.push(bytes);
+      // The same text with one byte changed or cut off at the end.
+      if (bytes.length > 0) {
+        const broken = bytes.slice();
+        broken[Math.floor(random() * broken.length)] = [0x80, 0xbf, 0xc0, 0xe0, 0xed, 0xf4, 0xff][n % 7];
+        samples.push(broken, bytes.subarray(0, bytes.length - 1));
+      }
+    }
     for (const bytes of samples) {
       const expected = viaReference(bytes);
       const w = new ByteWriter(16);
       w.u32(bytes.length);
       w.bytes(bytes);
-      const r = new ByteReader(w.result(), 0, w.pos);
+      const end = w.pos;
+      // Continuation bytes after the text: a decoder that reads past its end would take them.
+      w.bytes(hex('80 bf 80 bf'));
+      const r = new ByteReader(w.result(), 0, end);
       let got: string | null;
       try {
         got = r.utf8(r.u32());

@@ -1,4 +1,5 @@
 // Helpers for record adapters: typed field values to write, and checked field reads.
+import { RecordFields } from './record_fields';
 import { BoxDateTime, type FieldTable, type FieldValue } from './types';
 
 export class FieldKindError extends Error {
@@ -36,6 +37,28 @@ export const fv = {
     v === null || v === undefined ? null : fv.textIntMap(v),
 };
 
+// The store's own tables are read without allocating; any other FieldTable through `get`.
+function tagOf(fields: FieldTable, n: number): number {
+  if (fields instanceof RecordFields) return fields.tagOf(n);
+  const entry = fields.get(n);
+  return entry ? entry.tag : -1;
+}
+
+function valueOf(fields: FieldTable, n: number): unknown {
+  return fields instanceof RecordFields ? fields.valueAt(n) : fields.get(n)?.value;
+}
+
+/** The value of field `n` when it holds tag `tag`; null when absent or null (or a throw when `required`). */
+function pickOne(fields: FieldTable, n: number, expected: string, tag: number, required: boolean): unknown {
+  const t = tagOf(fields, n);
+  if (t === tag) return valueOf(fields, n);
+  if (t <= 0) {
+    if (required) throw new FieldKindError(n, expected, t < 0 ? undefined : t);
+    return null;
+  }
+  throw new FieldKindError(n, expected, t);
+}
+
 function pick(
   fields: FieldTable,
   n: number,
@@ -43,13 +66,13 @@ function pick(
   tags: readonly number[],
   required: boolean,
 ): unknown {
-  const entry = fields.get(n);
-  if (!entry || entry.tag === 0) {
-    if (required) throw new FieldKindError(n, expected, entry?.tag);
+  const t = tagOf(fields, n);
+  if (t <= 0) {
+    if (required) throw new FieldKindError(n, expected, t < 0 ? undefined : t);
     return null;
   }
-  if (!tags.includes(entry.tag)) throw new FieldKindError(n, expected, entry.tag);
-  return entry.value;
+  if (!tags.includes(t)) throw new FieldKindError(n, expected, t);
+  return valueOf(fields, n);
 }
 
 function numbersOf(value: unknown, n: number): number[] {
@@ -65,21 +88,21 @@ function numbersOf(value: unknown, n: number): number[] {
  * another kind; `field.requireInt(f, 3)` also throws when it is absent.
  */
 export const field = {
-  int: (f: FieldTable, n: number): number | null => pick(f, n, 'an integer', [1], false) as number | null,
-  requireInt: (f: FieldTable, n: number): number => pick(f, n, 'an integer', [1], true) as number,
-  real: (f: FieldTable, n: number): number | null => pick(f, n, 'a real number', [2], false) as number | null,
-  requireReal: (f: FieldTable, n: number): number => pick(f, n, 'a real number', [2], true) as number,
+  int: (f: FieldTable, n: number): number | null => pickOne(f, n, 'an integer', 1, false) as number | null,
+  requireInt: (f: FieldTable, n: number): number => pickOne(f, n, 'an integer', 1, true) as number,
+  real: (f: FieldTable, n: number): number | null => pickOne(f, n, 'a real number', 2, false) as number | null,
+  requireReal: (f: FieldTable, n: number): number => pickOne(f, n, 'a real number', 2, true) as number,
   bool: (f: FieldTable, n: number): boolean | null =>
-    pick(f, n, 'a truth value', [3], false) as boolean | null,
-  requireBool: (f: FieldTable, n: number): boolean => pick(f, n, 'a truth value', [3], true) as boolean,
-  text: (f: FieldTable, n: number): string | null => pick(f, n, 'a text', [4], false) as string | null,
-  requireText: (f: FieldTable, n: number): string => pick(f, n, 'a text', [4], true) as string,
+    pickOne(f, n, 'a truth value', 3, false) as boolean | null,
+  requireBool: (f: FieldTable, n: number): boolean => pickOne(f, n, 'a truth value', 3, true) as boolean,
+  text: (f: FieldTable, n: number): string | null => pickOne(f, n, 'a text', 4, false) as string | null,
+  requireText: (f: FieldTable, n: number): string => pickOne(f, n, 'a text', 4, true) as string,
   /** Any list tag (5, 6, 7 or 10) whose elements are numbers, used as integers. */
   intList: (f: FieldTable, n: number): number[] | null => {
+    // Tag 6 is read as integers already; other list tags are checked and truncated.
+    if (tagOf(f, n) === 6) return valueOf(f, n) as number[];
     const v = pick(f, n, 'a list', [5, 6, 7, 10], false);
     if (v === null) return null;
-    // Tag 6 is read as integers already; other list tags are checked and truncated.
-    if (f.get(n)?.tag === 6) return v as number[];
     return numbersOf(v, n).map((x) => Math.trunc(x));
   },
   textList: (f: FieldTable, n: number): string[] | null => {

@@ -130,9 +130,14 @@ export class BoxStore implements BoxStoreApi {
     // The lock comes first, so that no other holder's files are touched.
     const lock: FileLock = await backend.lock(files.lock, n);
     try {
-      if (await backend.exists(files.box)) {
-        await backend.remove(files.compaction);
-      } else if (await backend.exists(files.compaction)) {
+      // Both files are looked up at once (each lookup is a round trip on some backends).
+      const [boxExists, compactionExists] = await Promise.all([
+        backend.exists(files.box),
+        backend.exists(files.compaction),
+      ]);
+      if (boxExists) {
+        if (compactionExists) await backend.remove(files.compaction);
+      } else if (compactionExists) {
         log.w('Restoring compacted file.');
         await backend.rename(files.compaction, files.box);
       }

@@ -80,8 +80,20 @@ export interface TaggedValue {
   readonly value: unknown;
 }
 
-/** The fields of a record body by field number (a repeated number keeps the later value). */
-export type FieldTable = ReadonlyMap<number, TaggedValue>;
+/**
+ * The fields of a record body by field number (a repeated number keeps the later value), iterated in
+ * the order in which the numbers first occur in the body. A `ReadonlyMap<number, TaggedValue>` is
+ * one; the store hands adapters a leaner table of its own (read through the `field` helpers).
+ */
+export interface FieldTable {
+  get(fieldNumber: number): TaggedValue | undefined;
+  has(fieldNumber: number): boolean;
+  readonly size: number;
+  keys(): IterableIterator<number>;
+  values(): IterableIterator<TaggedValue>;
+  entries(): IterableIterator<[number, TaggedValue]>;
+  [Symbol.iterator](): IterableIterator<[number, TaggedValue]>;
+}
 
 /** The layout of one record type, registered under a type id 0..223 (written as tag id + 32). */
 export interface RecordAdapter<T extends object = object> {

@@ -11,7 +11,8 @@ import {
   TAG_DATE_TIME_NO_ZONE,
   type AdapterRegistry,
 } from './registry';
-import { BoxDateTime, type FieldTable, type FieldValue, type RecordAdapter, type TaggedValue } from './types';
+import { RecordFields } from './record_fields';
+import { BoxDateTime, type FieldValue, type RecordAdapter } from './types';
 
 /** The largest millisecond count a date-time can hold (100,000,000 days either side of the epoch). */
 const MAX_DATE_MS = 8.64e15;
@@ -253,16 +254,16 @@ function readRecord(r: ByteReader, tag: number, reg: AdapterRegistry): object {
   const adapter = reg.forTypeId(typeId);
   if (!adapter) throw new DecodeError(`tag ${tag}: no layout is registered for type id ${typeId}`);
   const count = r.u8();
-  const fields = new Map<number, TaggedValue>();
+  const fields = new RecordFields();
   for (let i = 0; i < count; i++) {
     const n = r.u8();
     const fieldTag = r.u8();
     let value = readBody(r, fieldTag, reg);
     if (fieldTag === 5) value = Array.from(value as Uint8Array);
-    fields.set(n, { tag: fieldTag, value });
+    fields.set(n, fieldTag, value);
   }
   try {
-    return adapter.read(fields as FieldTable);
+    return adapter.read(fields);
   } catch (err) {
     const why = err instanceof Error ? err.message : String(err);
     throw new DecodeError(`record of type id ${typeId}: ${why}`);
