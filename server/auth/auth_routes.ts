@@ -1,7 +1,8 @@
 // HTTP routes of the Identity Toolkit and Secure Token calls.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountService } from './account_service';
-import { AuthError, sendError, sendJson } from './errors';
+import { sendJson } from '../send_json';
+import { AuthError, sendError } from './errors';
 import { parseFormOrJson, parseJsonObject, readBody, type JsonObject } from './http_body';
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/';

@@ -1,5 +1,6 @@
 // Errors of the auth endpoints, answered in the JSON form the Firebase SDK reads.
 import type { ServerResponse } from 'node:http';
+import { sendJson } from '../send_json';
 
 /** A failure answered to the client; `message` is what the SDK maps to its error code. */
 export class AuthError extends Error {
@@ -14,16 +15,6 @@ export class AuthError extends Error {
 
 export function errorBody(status: number, message: string) {
   return { error: { code: status, message, errors: [{ message, reason: 'invalid', domain: 'global' }] } };
-}
-
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
 }
 
 export function sendError(res: ServerResponse, status: number, message: string): void {

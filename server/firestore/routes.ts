@@ -1,6 +1,7 @@
 // HTTP routes of the document RPCs: /v1/projects/{p}/databases/(default)/documents[/{parent}]:{rpc}.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { RouteHandler } from '../app';
+import { sendJson } from '../send_json';
 import type { VerifyIdToken } from '../auth/verify';
 import { ApiError, invalid } from './errors';
 import { checkSegment, DATABASE } from './doc_names';
@@ -35,16 +36,6 @@ export interface FirestoreRouteOptions {
   projectId: string;
   verifyIdToken: VerifyIdToken;
   maxRequestBytes?: number;
-}
-
-function send(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
 }
 
 /** Reads the body; past `limit` it drains the rest and answers 400 as the hosted service does. */
@@ -128,19 +119,19 @@ export function firestoreRoutes(options: FirestoreRouteOptions): RouteHandler {
       const parent = decodeParent(match[3]);
       const body = parseBody(await readBody(req, limit));
       const ctx: RpcContext = { store: options.store, project: options.projectId, caller };
-      send(res, 200, rpc(ctx, body, parent));
+      sendJson(res, 200, rpc(ctx, body, parent));
     } catch (err) {
       req.resume();
       if (err instanceof ApiError) {
-        send(res, err.httpCode, err.toBody());
+        sendJson(res, err.httpCode, err.toBody());
       } else if (err instanceof Error && /SQLITE_BUSY/.test(String((err as { code?: unknown }).code))) {
-        send(res, 503, {
+        sendJson(res, 503, {
           error: { code: 503, message: 'The database is busy; try again.', status: 'UNAVAILABLE' },
         });
       } else {
         // The kind only: a message could quote request data.
         console.error('document request failed:', err instanceof Error ? err.name : typeof err);
-        send(res, 500, { error: { code: 500, message: 'Internal error.', status: 'INTERNAL' } });
+        sendJson(res, 500, { error: { code: 500, message: 'Internal error.', status: 'INTERNAL' } });
       }
     }
     return true;
