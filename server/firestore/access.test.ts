@@ -16,7 +16,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../backend';
 import { closeClients, startTestBackend, tempDir, testClock } from '../auth/test_backend';
-import { docClient, putDocs, rawRpc, ROOT, signedUpClient } from './test_support';
+import { code, docClient, putDocs, rawRpc, ROOT, signedUpClient } from './test_support';
 
 const ALICE = 'alice@example.com';
 const BOB = 'bob@example.com';
@@ -68,15 +68,6 @@ afterAll(async () => {
   await closeClients(apps);
   await backend.close();
 });
-
-async function code(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'ok';
-  } catch (err) {
-    return (err as { code?: string }).code ?? String(err);
-  }
-}
 
 function attempts(db: Firestore, name: string): Record<string, () => Promise<unknown>> {
   const ref = doc(db, name, ALICE);

@@ -23,7 +23,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../backend';
 import { closeClients, startTestBackend, tempDir } from '../auth/test_backend';
 import { DocumentStore } from './store';
-import { docClient, putDocs, signedUpClient, type DocClient } from './test_support';
+import { code, docClient, putDocs, signedUpClient, type DocClient } from './test_support';
 
 const ALICE = 'alice@example.com';
 let dataDir: string;
@@ -51,15 +51,6 @@ afterAll(async () => {
   await closeClients(apps);
   await backend.close();
 });
-
-async function code(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'ok';
-  } catch (err) {
-    return (err as { code?: string }).code ?? String(err);
-  }
-}
 
 describe('documents through the SDK', () => {
   it('stores and reads back every value type', async () => {

@@ -32,6 +32,16 @@ export async function signedUpClient(url: string, email: string, apps: FirebaseA
   return client;
 }
 
+/** "ok" when the call succeeds, else the error code it failed with. */
+export async function code(work: Promise<unknown>): Promise<string> {
+  try {
+    await work;
+    return 'ok';
+  } catch (err) {
+    return (err as { code?: string }).code ?? String(err);
+  }
+}
+
 /** Writes documents as an operator would, past the rules: path "collection/id" -> wire fields. */
 export function putDocs(db: Db, docs: Record<string, Record<string, Json>>): void {
   const store = new DocumentStore(db);
