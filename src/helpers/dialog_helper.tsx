@@ -1,16 +1,10 @@
 // Promise-returning dialogs on the page stack.
-import type { ReactNode } from 'react';
 import { appNavigator, type Navigator } from '../platform/navigation';
-import { AnimatedDialog, type AnimatedDialogButton } from '../widgets/dialogs/animated_dialog';
+import { AnimatedDialog, type AnimatedDialogProps } from '../widgets/dialogs/animated_dialog';
 import { SimpleMessageDialog, type SimpleMessageDialogProps } from '../widgets/dialogs/simple_message_dialog';
 
-export interface AnimatedDialogOptions<T> {
-  title: string;
-  desc?: string;
-  body?: ReactNode;
-  buttons: readonly AnimatedDialogButton<T>[];
-  dark?: boolean;
-  width?: number;
+export interface AnimatedDialogOptions<T> extends AnimatedDialogProps<T> {
+  /** The dialog's name on the page stack. */
   name?: string;
 }
 
