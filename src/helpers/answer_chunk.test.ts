@@ -1,31 +1,16 @@
 import { signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  eventually,
-  signUpNewUser,
-  startLocalBackend,
-  wire,
-  type TestBackend,
-} from '../datas/dataHelpers/backend_test_support';
+import { describe, expect, it } from 'vitest';
+import { eventually, signUpNewUser, wire } from '../datas/dataHelpers/backend_test_support';
 import { FirebaseLoadHelper } from '../datas/dataHelpers/firebase_load_helper';
+import { localBackendFixture } from '../datas/dataHelpers/local_backend_fixture';
 import { ProblemData } from '../datas/examDatas/problem_data';
 import { backendAuth, backendFirestore } from '../platform/firebase/firebase_services';
-import { captureLogs, type LogCapture } from '../platform/log';
+import { captureLogs } from '../platform/log';
 import type { Json } from '../../server/firestore/values';
 import * as chunk from './answer_chunk';
 
-let server: TestBackend;
-beforeAll(async () => {
-  server = await startLocalBackend({ initApp: false });
-});
-afterAll(() => server.close());
-// Debug lines of the client stay out of the test output.
-let quiet: LogCapture;
-beforeEach(() => {
-  quiet = captureLogs();
-});
-afterEach(() => quiet.restore());
+const server = localBackendFixture({ initApp: false, signUp: false, freshStore: false });
 
 const problem = (probId: number) => ProblemData.fromJson({ pid: probId, an: '1', tp: '11010101' });
 

@@ -1,38 +1,19 @@
 import { signOut } from 'firebase/auth';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { boxStore } from '../../platform/box';
 import { backendAuth } from '../../platform/firebase/firebase_services';
-import { captureLogs, type LogCapture } from '../../platform/log';
+import { captureLogs } from '../../platform/log';
 import type { AnswerData } from '../examDatas/answer_data';
 import { Category3Data } from '../examDatas/category_data';
 import type { KeyPointData } from '../examDatas/key_point_data';
 import type { ProblemData } from '../examDatas/problem_data';
 import { VersionData } from '../versionDatas/version_data';
-import {
-  freshRecordStore,
-  signUpNewUser,
-  startLocalBackend,
-  wire,
-  type TestBackend,
-} from './backend_test_support';
+import { signUpNewUser, wire } from './backend_test_support';
 import { FirebaseLoadHelper } from './firebase_load_helper';
+import { localBackendFixture } from './local_backend_fixture';
 import { VersionDownloadGuide } from './version_download_guide';
 
-let server: TestBackend;
-beforeAll(async () => {
-  server = await startLocalBackend();
-  await signUpNewUser();
-});
-afterAll(() => server.close());
-// Debug lines of the client stay out of the test output.
-let quiet: LogCapture;
-beforeEach(() => {
-  quiet = captureLogs();
-});
-afterEach(() => quiet.restore());
-beforeEach(async () => {
-  await freshRecordStore();
-});
+const server = localBackendFixture();
 
 const problem = (pid: number, text = `문제 ${pid}`) => ({
   tn: Math.floor(pid / 100),

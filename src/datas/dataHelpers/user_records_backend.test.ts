@@ -1,9 +1,9 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CURRENT_USER_SETTING } from '../../constant/singleton';
 import { boxStore } from '../../platform/box';
 import { backendFirestore } from '../../platform/firebase/firebase_services';
-import { captureLogs, type LogCapture } from '../../platform/log';
+import { captureLogs } from '../../platform/log';
 import { ProblemHistoryData } from '../historyDatas/problem_history_data';
 import { TestHistoryData } from '../historyDatas/test_history_data';
 import { TestOnProgressData } from '../historyDatas/test_on_progress_data';
@@ -15,37 +15,21 @@ import { getRemoteSavedLastSync, saveLastSyncInRemote } from '../userInfoDatas/l
 import { ReportData } from '../reportDatas/report_data';
 import { UserInfoData } from '../userInfoDatas/user_info_data';
 import { UserSettingData } from '../userInfoDatas/user_setting_data';
-import {
-  eventually,
-  freshRecordStore,
-  memoryLocalStorage,
-  signUpNewUser,
-  startLocalBackend,
-  wire,
-  type TestBackend,
-} from './backend_test_support';
+import { eventually, memoryLocalStorage, signUpNewUser, wire } from './backend_test_support';
 import { InvalidUserEmailError } from './backend_paths';
 import { FirebaseLoadHelper } from './firebase_load_helper';
 import { firebaseRecordBackend } from './firebase_record_backend';
+import { localBackendFixture } from './local_backend_fixture';
 
-let server: TestBackend;
+const server = localBackendFixture({ signUp: false });
 let prefs: Map<string, string>;
 let email: string;
 let helper: FirebaseLoadHelper;
 
-beforeAll(async () => {
-  server = await startLocalBackend();
+beforeAll(() => {
   prefs = memoryLocalStorage();
 });
-afterAll(() => server.close());
-// Debug lines of the client stay out of the test output.
-let quiet: LogCapture;
-beforeEach(() => {
-  quiet = captureLogs();
-});
-afterEach(() => quiet.restore());
 beforeEach(async () => {
-  await freshRecordStore();
   prefs.clear();
   email = await signUpNewUser();
   helper = new FirebaseLoadHelper();

@@ -1,33 +1,13 @@
-import { captureLogs, type LogCapture } from '../../platform/log';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { boxStore } from '../../platform/box';
 import { VersionData } from '../versionDatas/version_data';
-import {
-  freshRecordStore,
-  signUpNewUser,
-  startLocalBackend,
-  wire,
-  type TestBackend,
-} from './backend_test_support';
+import { wire } from './backend_test_support';
 import { DataConverter } from './data_converter';
+import { localBackendFixture } from './local_backend_fixture';
 import { VersionChecker } from './version_checker';
 import { VersionDownloadGuide } from './version_download_guide';
 
-let server: TestBackend;
-beforeAll(async () => {
-  server = await startLocalBackend();
-  await signUpNewUser();
-});
-afterAll(() => server.close());
-// Debug lines of the client stay out of the test output.
-let quiet: LogCapture;
-beforeEach(() => {
-  quiet = captureLogs();
-});
-afterEach(() => quiet.restore());
-beforeEach(async () => {
-  await freshRecordStore();
-});
+const server = localBackendFixture();
 
 const versions = (entries: Record<string, number>) =>
   wire.map(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, wire.int(v)])));
