@@ -8,12 +8,17 @@ function isFieldNumber(n: number): boolean {
 }
 
 export class RecordFields implements FieldTable {
-  private readonly slots: unknown[] = [];
+  private readonly slots: unknown[];
   private count = 0;
   /** The largest field number read so far. */
   private max = -1;
   /** Field numbers in first-read order; kept only once a new number comes below an earlier one. */
   private order: number[] | null = null;
+
+  /** `expected`: how many fields the body holds, so that numbers 0 to expected - 1 need no growing. */
+  constructor(expected = 0) {
+    this.slots = new Array<unknown>(2 * expected);
+  }
 
   /** Sets field `n` (0..255); a repeated number keeps its first place and takes the later value. */
   set(n: number, tag: number, value: unknown): void {

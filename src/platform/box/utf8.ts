@@ -6,11 +6,15 @@
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 /** Longest text (in bytes) decoded in script; its code units are passed as call arguments. */
 const SCRIPT_MAX = 4096;
-/**
- * The code units of the text being decoded. The array keeps its size (a text never needs more units
- * than bytes) and each text takes a copy of the part it used: cheaper than resizing it.
- */
+/** The code units of the text being decoded (a text never needs more units than bytes). */
 const units: number[] = new Array<number>(SCRIPT_MAX).fill(0);
+/**
+ * The units go to String.fromCharCode in an array of exactly their number. For texts of up to
+ * EXACT_MAX units these arrays are kept, one per length, and reused: loading a box then leaves no
+ * array behind per text, and the collector runs far less often. Longer texts take a copy.
+ */
+const EXACT_MAX = 128;
+const byLength: (number[] | undefined)[] = [];
 
 /** Decodes `buf[start, end)`; returns null when the bytes are not well-formed UTF-8. */
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string | null {
@@ -24,7 +28,11 @@ export function decodeUtf8(buf: Uint8Array, start: number, end: number): string 
   if (start === end) return '';
   const n = decodeInto(buf, start, end);
   if (n < 0) return null;
-  return String.fromCharCode.apply(null, units.slice(0, n));
+  if (n > EXACT_MAX) return String.fromCharCode.apply(null, units.slice(0, n));
+  let exact = byLength[n];
+  if (exact === undefined) exact = byLength[n] = new Array<number>(n).fill(0);
+  for (let k = 0; k < n; k++) exact[k] = units[k];
+  return String.fromCharCode.apply(null, exact);
 }
 
 /**

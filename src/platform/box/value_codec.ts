@@ -254,7 +254,7 @@ function readRecord(r: ByteReader, tag: number, reg: AdapterRegistry): object {
   const adapter = reg.forTypeId(typeId);
   if (!adapter) throw new DecodeError(`tag ${tag}: no layout is registered for type id ${typeId}`);
   const count = r.u8();
-  const fields = new RecordFields();
+  const fields = new RecordFields(count);
   for (let i = 0; i < count; i++) {
     const n = r.u8();
     const fieldTag = r.u8();
