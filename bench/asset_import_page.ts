@@ -17,6 +17,8 @@ import { recordAdapters } from '../src/datas/record_adapters';
 import { boxStore } from '../src/platform/box';
 import { OpfsFileBackend } from '../src/platform/box/opfs';
 import { loadAssetString } from '../src/platform/assets';
+import { idbDone, idbRequest } from './idb_promises';
+import { median } from './median';
 
 const KINDS: AssetKind<object>[] = [
   PROBLEM_ASSET,
@@ -44,26 +46,6 @@ export interface ImportFigures {
   boxStoreMs: number;
   /** Storing alone: the same records put into IndexedDB, one transaction per kind. */
   idbStoreMs: number;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-
-function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function idbDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
 }
 
 async function clearDirectory(name: string): Promise<void> {

@@ -3,6 +3,8 @@
 import { createBoxStore, field, fv } from '../src/platform/box';
 import { OpfsFileBackend } from '../src/platform/box/opfs';
 import type { Box, RecordAdapter } from '../src/platform/box/types';
+import { idbDone, idbRequest } from './idb_promises';
+import { median } from './median';
 
 class BenchProblem {
   constructor(
@@ -55,26 +57,6 @@ function problems(count: number): BenchProblem[] {
       [1],
       [1010101, 1010102],
     );
-  });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-
-function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function idbDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
   });
 }
 

@@ -13,6 +13,7 @@ import { OrderedIndex } from '../src/platform/box/ordered_index';
 import { createBoxStore, type BoxStore } from '../src/platform/box/store';
 import type { RecordAdapter } from '../src/platform/box/types';
 import { installLogSink } from '../src/platform/log';
+import { median } from './median';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) {
@@ -114,11 +115,6 @@ function problemOf(i: number): Problem {
 }
 
 const problems = Array.from({ length: COUNT }, (_, i) => problemOf(i));
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
 
 async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
   const start = performance.now();
