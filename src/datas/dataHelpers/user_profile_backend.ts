@@ -60,26 +60,32 @@ async function readUserField(ctx: BackendContext, email: string, field: string):
  * The profile in the backend; nothing when there is no document, or when its map lacks the required
  * fields (a record without an e-mail would switch off every later sync).
  */
-export async function getUserInfoDataRemote(
+export function getUserInfoDataRemote(
   ctx: BackendContext,
   email: string | null | undefined,
 ): Promise<UserInfoData | null> {
-  if (!hasAddress(email)) return null;
-  const map = await readUserField(ctx, email, 'user_info');
-  if (map === null) return null;
-  const record = UserInfoData.fromJson(map);
-  return hasAddress(record.email) ? record : null;
+  return readUserRecord(ctx, email, 'user_info', (map) => UserInfoData.fromJson(map));
 }
 
 /** The settings in the backend; nothing when there is no document or its map lacks the required fields. */
-export async function getUserSettingDataRemote(
+export function getUserSettingDataRemote(
   ctx: BackendContext,
   email: string | null | undefined,
 ): Promise<UserSettingData | null> {
+  return readUserRecord(ctx, email, 'setting', (map) => UserSettingData.fromJson(map));
+}
+
+/** The record read from a map field of the user's document; nothing without a document or an e-mail. */
+async function readUserRecord<R extends { email: string | null }>(
+  ctx: BackendContext,
+  email: string | null | undefined,
+  field: string,
+  fromJson: (map: JsonMap) => R,
+): Promise<R | null> {
   if (!hasAddress(email)) return null;
-  const map = await readUserField(ctx, email, 'setting');
+  const map = await readUserField(ctx, email, field);
   if (map === null) return null;
-  const record = UserSettingData.fromJson(map);
+  const record = fromJson(map);
   return hasAddress(record.email) ? record : null;
 }
 
