@@ -35,28 +35,35 @@ function emptyForm(kind: UserRecordKind<unknown>): Record<string, unknown> {
   return { [kind.field]: {} };
 }
 
-/** Creates the kind's empty document for the address when it does not exist. */
-export async function initializeRemoteStorage(
+/** Writes the kind's empty document for the address when the document's existence is as given. */
+async function writeEmptyFormIf(
   ctx: BackendContext,
   kind: UserRecordKind<unknown>,
   email: string | null | undefined,
+  exists: boolean,
 ): Promise<void> {
   if (!hasAddress(email)) return;
   const ref = userDocRef(ctx.requireStore(), kind.collection, email);
   const snap = await getDoc(ref);
-  if (!snap.exists()) await setDoc(ref, emptyForm(kind));
+  if (snap.exists() === exists) await setDoc(ref, emptyForm(kind));
+}
+
+/** Creates the kind's empty document for the address when it does not exist. */
+export function initializeRemoteStorage(
+  ctx: BackendContext,
+  kind: UserRecordKind<unknown>,
+  email: string | null | undefined,
+): Promise<void> {
+  return writeEmptyFormIf(ctx, kind, email, false);
 }
 
 /** Replaces the kind's document by its empty form when it exists; a missing one stays missing. */
-export async function clearRemoteStorage(
+export function clearRemoteStorage(
   ctx: BackendContext,
   kind: UserRecordKind<unknown>,
   email: string | null | undefined,
 ): Promise<void> {
-  if (!hasAddress(email)) return;
-  const ref = userDocRef(ctx.requireStore(), kind.collection, email);
-  const snap = await getDoc(ref);
-  if (snap.exists()) await setDoc(ref, emptyForm(kind));
+  return writeEmptyFormIf(ctx, kind, email, true);
 }
 
 /** Runs the step in the background; its failure is logged. */
