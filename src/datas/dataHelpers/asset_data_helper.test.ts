@@ -5,6 +5,7 @@ import { nodeAssetLoader } from '../../platform/assets/node_asset_loader';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { AnswerData } from '../examDatas/answer_data';
 import { ProblemData } from '../examDatas/problem_data';
+import { problemJson } from '../examDatas/problem_json_fixture';
 import { countTypeAndCateDataProblems, inflateTypeAndCateDataMap } from '../examDatas/type_data_db_helper';
 import { freshRecordStore, reopen } from '../record_store_fixture';
 import { VersionData } from '../versionDatas/version_data';
@@ -19,24 +20,7 @@ import {
 
 type Json = Record<string, unknown>;
 
-const problem = (pid: number, text = `문제 ${pid}`): Json => ({
-  tn: Math.floor(pid / 100),
-  pn: pid % 100,
-  pid,
-  pr: text,
-  bt: '',
-  bi: '',
-  c1: '가',
-  c2: '나',
-  c3: '다',
-  c4: '라',
-  ci1: '',
-  ci2: '',
-  ci3: '',
-  ci4: '',
-  an: '1',
-  tp: '1010101',
-});
+const problem = (pid: number, text?: string): Json => problemJson(pid, text);
 const answer = (pid: number, text = `해설 ${pid}`): Json => ({
   pid,
   pr: text,

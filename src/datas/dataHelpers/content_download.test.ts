@@ -7,6 +7,7 @@ import type { AnswerData } from '../examDatas/answer_data';
 import { Category3Data } from '../examDatas/category_data';
 import type { KeyPointData } from '../examDatas/key_point_data';
 import type { ProblemData } from '../examDatas/problem_data';
+import { problemJson } from '../examDatas/problem_json_fixture';
 import { VersionData } from '../versionDatas/version_data';
 import { signUpNewUser, wire } from './backend_test_support';
 import { FirebaseLoadHelper } from './firebase_load_helper';
@@ -15,24 +16,7 @@ import { VersionDownloadGuide } from './version_download_guide';
 
 const server = localBackendFixture();
 
-const problem = (pid: number, text = `문제 ${pid}`) => ({
-  tn: Math.floor(pid / 100),
-  pn: pid % 100,
-  pid,
-  pr: text,
-  bt: '',
-  bi: '',
-  c1: '가',
-  c2: '나',
-  c3: '다',
-  c4: '라',
-  ci1: '',
-  ci2: '',
-  ci3: '',
-  ci4: '',
-  an: '1',
-  tp: '11010101',
-});
+const problem = (pid: number, text?: string) => problemJson(pid, text, '11010101');
 
 async function storeVersions(v: VersionData): Promise<void> {
   await (await boxStore.openBox<VersionData>('versionData')).put('versionData', v);
