@@ -1,4 +1,87 @@
-// The splash screen (a plain background for now).
-export function SplashPage() {
-  return <div className="splash-page" style={{ flex: 1, background: '#ffffff' }} />;
+// The splash screen: starts the import of the packaged question bank, waits for a connection,
+// decides whether a user is signed in and two seconds later replaces itself by the loading screen
+// or the sign-in screen.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { darkModeBackground } from '../../constant/design_constant';
+import { assetUrl, ImageAssets } from '../../constant/image_assets';
+import { useIsDarkMode } from '../../constant/setting_constant';
+import { startAssetImport } from '../../datas/dataHelpers/asset_data_helper';
+import { disconnectedWidget, useConnectivity } from '../../helpers/connectivity_helper';
+import { log } from '../../platform/log';
+import { useNavigator } from '../../platform/navigation';
+import { isLoggedIn } from './intro_auth';
+import { LoadingPage } from './loading_page';
+import { LoginPage } from './intro_login';
+import { splashBackground } from './splash_background';
+
+/** How long the splash stays after the first connected report. */
+export const SPLASH_DELAY_MS = 2000;
+
+export function SplashPage(): ReactNode {
+  useIsDarkMode();
+  const nav = useNavigator();
+  const moveStarted = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [loaded, setLoaded] = useState(false);
+
+  const checkIfLoggedIn = () => isLoggedIn();
+
+  const moveToNextPage = async () => {
+    let signedIn = false;
+    try {
+      signedIn = await checkIfLoggedIn();
+    } catch (err) {
+      log.e('로그인 확인 실패 :', err);
+    }
+    log.d(signedIn ? '사용자 로그인 되어있음' : '사용자 로그인 안 되어있음');
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      if (signedIn) void nav.pushReplacement(LoadingPage, { loginType: 'alreadyLoggedIn' });
+      else void nav.pushReplacement(LoginPage);
+    }, SPLASH_DELAY_MS);
+  };
+
+  const connectivityResult = useConnectivity((result) => {
+    if (result === 'none' || moveStarted.current) return;
+    moveStarted.current = true;
+    void moveToNextPage();
+  });
+
+  useEffect(() => {
+    void startAssetImport();
+    let live = true;
+    // loadDataForAppStart: the body waits for the signed-in check.
+    checkIfLoggedIn().then(
+      () => live && setLoaded(true),
+      (err: unknown) => log.e('로그인 확인 실패 :', err),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  if (!loaded) return <div className="splash-page" style={{ ...darkModeBackground(), flex: 1 }} />;
+  return (
+    <div className="splash-page" style={{ flex: 1, position: 'relative', display: 'flex' }}>
+      <div
+        style={{
+          ...splashBackground(0.5),
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={assetUrl(ImageAssets.logoLight)} width={200} height={200} alt="" draggable={false} />
+      </div>
+      {disconnectedWidget(connectivityResult)}
+    </div>
+  );
 }
