@@ -122,6 +122,8 @@ function DisconnectedNotice(): ReactNode {
       role="alert"
       data-testid="disconnected-notice"
       style={{
+        // The light gradient fades out: a white base keeps the layers beneath covered.
+        backgroundColor: '#ffffff',
         ...darkModeBackground(),
         position: 'absolute',
         inset: 0,

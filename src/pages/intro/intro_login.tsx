@@ -195,7 +195,11 @@ export function LoginPage(): ReactNode {
         </button>
       </div>
       {isLoggingIn && (
-        <div className="login-overlay" data-testid="login-overlay" style={darkModeBackground()}>
+        <div
+          className="login-overlay"
+          data-testid="login-overlay"
+          style={{ backgroundColor: '#ffffff', ...darkModeBackground() }}
+        >
           <img src={assetUrl(ImageAssets.login)} width={200} height={200} alt="" draggable={false} />
           <TypingText
             text={'로그인 중입니다.\n앱을 종료하지 마시고 잠시만 기다려주세요...'}
