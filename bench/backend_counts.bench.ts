@@ -15,11 +15,10 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PROJECT_ROOT } from '../server/config';
+import { startBackendProcess } from '../server/backend_process';
 import { openDatabase } from '../server/db';
 import { commit } from '../server/firestore/service';
 import { DocumentStore } from '../server/firestore/store';
@@ -52,37 +51,12 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** The backend in a process of its own, as `npm start` runs it; resolves with its address. */
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DIST_DIR: dataDir,
-      PROJECT_ID: PROJECT,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /http:\/\/127\.0\.0\.1:\d+/.exec(out)?.[0];
-      if (url) resolve({ child, url });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
-
 async function overHttp(): Promise<{ perSecond: number; p50: number; p99: number }> {
   const dir = tempDir('bench-http-');
   const db = openDatabase(dir);
   seedCounters(new DocumentStore(db));
   db.close();
-  const server = await startServer(dir);
+  const server = await startBackendProcess(dir, PROJECT);
   const backend = { url: server.url };
   const { port } = new URL(backend.url);
   const apps: FirebaseApp[] = [];

@@ -1,9 +1,9 @@
 // A backend process killed with SIGKILL in the middle of a stream of commits restarts with every
 // acknowledged commit and no partial one.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db';
-import { PROJECT_ROOT } from '../config';
+import { startBackendProcess } from '../backend_process';
 import { tempDir } from '../auth/test_backend';
 import { DocumentStore } from './store';
 import { putDocs } from './test_support';
@@ -20,29 +20,7 @@ afterEach(() => {
 });
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  // node itself runs the server (tsx as a loader), so the signal reaches the process that writes.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DIST_DIR: dataDir,
-      PROJECT_ID: PROJECT,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /http:\/\/127\.0\.0\.1:\d+/.exec(out)?.[0];
-      if (url) resolve({ child, url });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
+  return startBackendProcess(dataDir, PROJECT, (child) => children.push(child));
 }
 
 async function post(url: string, pathAndQuery: string, body: unknown, token?: string): Promise<Response> {
