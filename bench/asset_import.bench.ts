@@ -6,33 +6,20 @@ import { createServer } from 'node:http';
 import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { staticHandler } from '../server/static_files';
-import { findChromium } from '../scripts/chromium.mjs';
 import { writeSyntheticBank } from '../scripts/generate_synthetic_bank';
 import type { ImportFigures } from './asset_import_page';
+import { benchChromium, buildBenchPage, launchBenchBrowser } from './browser_bench';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 7;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
+  const executablePath = benchChromium();
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'asset-bench-build-'));
   const bankDir = mkdtempSync(path.join(os.tmpdir(), 'asset-bench-bank-'));
   const profile = mkdtempSync(path.join(os.tmpdir(), 'asset-bench-profile-'));
   writeSyntheticBank(bankDir);
-  await build({
-    root,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: path.join(root, 'bench', 'asset_import.html') },
-    },
-  });
+  await buildBenchPage('asset_import.html', outDir);
   // The synthetic bank is served in place of the shipped one.
   for (const name of readdirSync(bankDir)) {
     copyFileSync(path.join(bankDir, name), path.join(outDir, 'stored_data', name));
@@ -44,11 +31,7 @@ async function main(): Promise<void> {
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('The server has no address.');
   const url = `http://127.0.0.1:${address.port}/`;
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const context = await launchBenchBrowser(executablePath, profile);
   try {
     const page = await context.newPage();
     page.on('console', (m) => {

@@ -3,42 +3,26 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { preview } from 'vite';
 import type { BenchFigures } from './box_browser_page';
+import { benchChromium, buildBenchPage, launchBenchBrowser, PROJECT_ROOT } from './browser_bench';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 7;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
+  const executablePath = benchChromium();
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'box-bench-build-'));
   const profile = mkdtempSync(path.join(os.tmpdir(), 'box-bench-profile-'));
-  await build({
-    root,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: path.join(root, 'bench', 'box_browser.html') },
-    },
-  });
+  await buildBenchPage('box_browser.html', outDir);
   const server = await preview({
-    root,
+    root: PROJECT_ROOT,
     logLevel: 'warn',
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1' },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server has no address.');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const context = await launchBenchBrowser(executablePath, profile);
   try {
     const page = await context.newPage();
     await page.goto(new URL('bench/box_browser.html', url).href);
