@@ -90,7 +90,8 @@ function numbersOf(value: unknown, n: number): number[] {
 export const field = {
   int: (f: FieldTable, n: number): number | null => pickOne(f, n, 'an integer', 1, false) as number | null,
   requireInt: (f: FieldTable, n: number): number => pickOne(f, n, 'an integer', 1, true) as number,
-  real: (f: FieldTable, n: number): number | null => pickOne(f, n, 'a real number', 2, false) as number | null,
+  real: (f: FieldTable, n: number): number | null =>
+    pickOne(f, n, 'a real number', 2, false) as number | null,
   requireReal: (f: FieldTable, n: number): number => pickOne(f, n, 'a real number', 2, true) as number,
   bool: (f: FieldTable, n: number): boolean | null =>
     pickOne(f, n, 'a truth value', 3, false) as boolean | null,

@@ -20,12 +20,59 @@ describe('the record field table', () => {
   // numbers, numbers that come below earlier ones, and the extremes 0 and 255.
   it.each<[string, Field[]]>([
     ['no fields', []],
-    ['ascending from 0', [[0, 1, 5], [1, 4, 'a'], [2, 0, null]]],
-    ['with gaps', [[3, 4, 'x'], [7, 1, 2], [255, 3, true]]],
-    ['a repeated number keeps its place and takes the later value', [[0, 1, 1], [1, 1, 2], [0, 4, 'z']]],
-    ['a number below an earlier one', [[5, 1, 5], [2, 1, 2], [9, 1, 9], [0, 1, 0], [2, 4, 'two']]],
-    ['descending', [[255, 1, 1], [128, 1, 2], [1, 1, 3], [0, 1, 4]]],
-    ['repeats after going down', [[4, 1, 4], [1, 1, 1], [4, 1, 44], [1, 1, 11], [6, 1, 6]]],
+    [
+      'ascending from 0',
+      [
+        [0, 1, 5],
+        [1, 4, 'a'],
+        [2, 0, null],
+      ],
+    ],
+    [
+      'with gaps',
+      [
+        [3, 4, 'x'],
+        [7, 1, 2],
+        [255, 3, true],
+      ],
+    ],
+    [
+      'a repeated number keeps its place and takes the later value',
+      [
+        [0, 1, 1],
+        [1, 1, 2],
+        [0, 4, 'z'],
+      ],
+    ],
+    [
+      'a number below an earlier one',
+      [
+        [5, 1, 5],
+        [2, 1, 2],
+        [9, 1, 9],
+        [0, 1, 0],
+        [2, 4, 'two'],
+      ],
+    ],
+    [
+      'descending',
+      [
+        [255, 1, 1],
+        [128, 1, 2],
+        [1, 1, 3],
+        [0, 1, 4],
+      ],
+    ],
+    [
+      'repeats after going down',
+      [
+        [4, 1, 4],
+        [1, 1, 1],
+        [4, 1, 44],
+        [1, 1, 11],
+        [6, 1, 6],
+      ],
+    ],
   ])('%s: reads like a map filled in the same order', (_label, fields) => {
     const { table, map } = both(fields);
     expect(table.size).toBe(map.size);
