@@ -17,7 +17,7 @@ import { recordAdapters } from '../src/datas/record_adapters';
 import { boxStore } from '../src/platform/box';
 import { OpfsFileBackend } from '../src/platform/box/opfs';
 import { loadAssetString } from '../src/platform/assets';
-import { idbDone, idbRequest } from './idb_promises';
+import { clearDirectory, idbDone, idbRequest } from './page_storage';
 import { median } from './median';
 
 const KINDS: AssetKind<object>[] = [
@@ -46,11 +46,6 @@ export interface ImportFigures {
   boxStoreMs: number;
   /** Storing alone: the same records put into IndexedDB, one transaction per kind. */
   idbStoreMs: number;
-}
-
-async function clearDirectory(name: string): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry(name, { recursive: true }).catch(() => undefined);
 }
 
 async function boxFileBytes(dirName: string): Promise<number> {

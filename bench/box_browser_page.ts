@@ -3,7 +3,7 @@
 import { createBoxStore, field, fv } from '../src/platform/box';
 import { OpfsFileBackend } from '../src/platform/box/opfs';
 import type { Box, RecordAdapter } from '../src/platform/box/types';
-import { idbDone, idbRequest } from './idb_promises';
+import { clearDirectory, idbDone, idbRequest } from './page_storage';
 import { median } from './median';
 
 class BenchProblem {
@@ -68,11 +68,6 @@ function openIdb(name: string): Promise<IDBDatabase> {
 
 async function deleteIdb(name: string): Promise<void> {
   await idbRequest(indexedDB.deleteDatabase(name));
-}
-
-async function clearDirectory(name: string): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry(name, { recursive: true }).catch(() => undefined);
 }
 
 export interface BenchFigures {
