@@ -15,9 +15,8 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
+import { tempDir } from '../server/auth/test_backend';
 import { startBackendProcess } from '../server/backend_process';
 import { openDatabase } from '../server/db';
 import { commit } from '../server/firestore/service';
@@ -29,10 +28,6 @@ const COMMITS_PER_CLIENT = 40;
 const DOCS = 20;
 const PROJECT = 'demo-bench';
 const ids = Array.from({ length: DOCS }, (_, i) => String(160101 + i));
-
-function tempDir(prefix: string): string {
-  return mkdtempSync(path.join(os.tmpdir(), prefix));
-}
 
 function seedCounters(store: DocumentStore): void {
   const zero = decodeFields(
