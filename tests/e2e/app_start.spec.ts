@@ -63,11 +63,14 @@ test.describe('one tab per store', () => {
     await expect(second.getByRole('heading', { name: '앱이 다른 탭에서 이미 열려 있습니다' })).toBeVisible();
     await expect(second.locator('.splash-page')).toHaveCount(0);
 
-    // The browser lets the closed tab's locks go shortly after the tab has gone.
+    // The browser lets the closed tab's locks go shortly after the tab has gone. Each attempt reloads
+    // through the button only when the locked screen shows: a reload that is still starting, or one that
+    // has already reached the splash page, has no button to wait for.
     await first.close();
+    const retry = second.getByRole('button', { name: '다시 시도' });
     await expect(async () => {
-      await second.getByRole('button', { name: '다시 시도' }).click();
-      await expect(second.locator('.splash-page')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+      if (await retry.isVisible()) await retry.click({ timeout: 2000 });
+      await expect(second.locator('.splash-page')).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 30_000 });
   });
 });

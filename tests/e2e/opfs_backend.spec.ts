@@ -116,7 +116,7 @@ test('file port: a lock or an open file held by one tab is refused to another', 
   await ok(second, 'lock', 'x.lock');
   // The browser lets a closed tab's locks go shortly after the tab has gone.
   await second.close();
-  await expect.poll(async () => (await call(first, 'lock', 'x.lock')).ok).toBe(true);
+  await expect.poll(async () => (await call(first, 'lock', 'x.lock')).ok, { timeout: 30_000 }).toBe(true);
 });
 
 test('a box on the private file system survives a reload, also after a compaction', async ({ backend }) => {
