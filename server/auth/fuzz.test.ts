@@ -118,6 +118,7 @@ function urlFor(name: string): string {
   return `${backend.url}/identitytoolkit.googleapis.com/v1/accounts:${name}?key=x`;
 }
 
+// 600 requests one after another, some of them hashing a password: seconds when the machine is busy.
 it('answers random and mutated bodies on every endpoint without a server error', async () => {
   const errors = vi.spyOn(console, 'error');
   const r = prng(20240611);
@@ -148,4 +149,4 @@ it('answers random and mutated bodies on every endpoint without a server error',
   }
   const after = await callRpc(backend.url, 'signUp', { email: 'still-up@example.com', password: 'secret1' });
   expect(after.status).toBe(200);
-});
+}, 60_000);

@@ -48,7 +48,8 @@ const oneCommit = {
 };
 
 describe('crash', () => {
-  it('keeps every acknowledged commit and no partial one', async () => {
+  // Starts the server process twice and streams commits until 100 are acknowledged.
+  it('keeps every acknowledged commit and no partial one', { timeout: 60_000 }, async () => {
     const dataDir = tempDir('docs-crash-');
     const db = openDatabase(dataDir);
     putDocs(db, Object.fromEntries(IDS.map((id) => [`userAnswer/${id}`, { '1': { integerValue: '0' } }])));
@@ -84,8 +85,11 @@ describe('crash', () => {
     while (acknowledged < 100 && failure === null) await new Promise((r) => setTimeout(r, 5));
     if (failure) throw failure;
     killed = true;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGKILL');
     await Promise.all(streams);
+    // The database is read only once the killed process is gone.
+    await exited;
 
     const reopened = openDatabase(dataDir);
     const store = new DocumentStore(reopened);

@@ -166,7 +166,8 @@ function expectClientError(rpc: string, body: string, res: { status: number; jso
 }
 
 describe('fuzz', () => {
-  it('answers random and mutated bodies at every endpoint with no 5xx', async () => {
+  // 1200 requests one after another: over 10 s when the machine is busy with other test files.
+  it('answers random and mutated bodies at every endpoint with no 5xx', { timeout: 60_000 }, async () => {
     const next = random(20240101);
     const rpcs = [
       'batchGet',

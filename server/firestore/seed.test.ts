@@ -192,7 +192,8 @@ describe('command line', () => {
     }
   });
 
-  it('runs as a process with the exit code of the command', () => {
+  // Starting Node with the TypeScript loader alone takes seconds when the machine is busy.
+  it('runs as a process with the exit code of the command', { timeout: 60_000 }, () => {
     const res = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'server/cli.ts', 'notice', 'hide', '7', '--data-dir', dir],
