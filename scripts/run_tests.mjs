@@ -21,6 +21,11 @@ function step(label, cmd, args, env = {}) {
 }
 
 const counts = { passed: 0, failed: 0, skipped: 0 };
+/** A failed test step whose failure no test count shows (a file that does not load, an error outside
+ * the tests) adds one failure. */
+function countStep(label, failedBefore) {
+  if (failures.includes(label) && counts.failed === failedBefore) counts.failed += 1;
+}
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'));
@@ -29,10 +34,12 @@ function readJson(file) {
   }
 }
 
-step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
-step('lint', 'npm', ['run', '--silent', 'lint']);
+// A failed check counts as one failure, so that the count line never reads "0 failed" on a failed run.
+if (!step('typecheck', 'npm', ['run', '--silent', 'typecheck'])) counts.failed += 1;
+if (!step('lint', 'npm', ['run', '--silent', 'lint'])) counts.failed += 1;
 
 const unitJson = path.join(out, 'unit.json');
+const failedBeforeUnit = counts.failed;
 step('unit tests', bin('vitest'), [
   'run',
   '--reporter=default',
@@ -47,6 +54,7 @@ if (unit) {
 } else {
   counts.failed += 1;
 }
+countStep('unit tests', failedBeforeUnit);
 
 let chromium = null;
 try {
@@ -57,6 +65,7 @@ try {
 }
 if (chromium && step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
   const e2eJson = path.join(out, 'e2e.json');
+  const failedBeforeE2e = counts.failed;
   step('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
@@ -69,6 +78,7 @@ if (chromium && step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
   } else {
     counts.failed += 1;
   }
+  countStep('browser tests', failedBeforeE2e);
 } else {
   counts.failed += 1;
 }
@@ -78,4 +88,4 @@ let summary = `${counts.passed} passed, ${counts.failed} failed`;
 if (counts.skipped) summary += `, ${counts.skipped} skipped`;
 writeFileSync(path.join(out, 'summary.txt'), summary + '\n');
 console.log(summary);
-process.exit(failures.length ? 1 : 0);
+process.exit(failures.length || counts.failed ? 1 : 0);
