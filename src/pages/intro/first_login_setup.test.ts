@@ -1,5 +1,5 @@
 import { doc, getDoc, Timestamp } from 'firebase/firestore/lite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CURRENT_USER_SETTING } from '../../constant/singleton';
 import {
   eventually,
@@ -22,20 +22,23 @@ let email: string;
 let helper: FirebaseLoadHelper;
 let logs: LogCapture;
 
+// Captured for the whole file: background steps of a test may log after it has ended.
 beforeAll(async () => {
+  logs = captureLogs();
   server = await startLocalBackend();
   prefs = memoryLocalStorage();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  logs.restore();
+});
 beforeEach(async () => {
-  logs = captureLogs();
   await freshRecordStore();
   prefs.clear();
   CURRENT_USER_SETTING.set(null);
   email = await signUpNewUser('setup');
   helper = new FirebaseLoadHelper();
 });
-afterEach(() => logs.restore());
 
 async function remoteDoc(collection: string): Promise<Record<string, unknown> | null> {
   const snap = await getDoc(doc(backendFirestore(), collection, email));
@@ -142,5 +145,7 @@ describe('first sign-in set-up', () => {
     const refused = await runSetup({ auth: other });
     expect(refused).toMatchObject({ code: 'permission-denied' });
     expect(await helper.getUserInfoDataFromLocal()).toBeNull();
+    // The record documents' set-up runs beside it; its refusals are only logged.
+    await eventually(() => expect(logs.texts('E').filter((t) => t.includes('초기화 실패'))).toHaveLength(4));
   });
 });

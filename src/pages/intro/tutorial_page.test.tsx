@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../../platform/navigation';
 import { LoadingPage } from './loading_page';
 import { TutorialPage } from './tutorial_page';
+
+vi.mock('./loading_page', () => ({ LoadingPage: () => null }));
 
 afterEach(cleanup);
 
