@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { Backend } from '../backend';
+import { seededRandom } from '../seeded_random';
 import { RESET_PAGE_PATH } from './reset_page';
 import { callRpc, startTestBackend, tempDir } from './test_backend';
 
@@ -7,14 +8,7 @@ const ROUNDS_PER_ENDPOINT = 60;
 
 /** A small seeded generator, so a failure can be replayed. */
 function prng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(items: readonly T[]): T => items[int(items.length)];
   return { next, int, pick };

@@ -3,6 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../backend';
 import { closeClients, startTestBackend, tempDir } from '../auth/test_backend';
+import { seededRandom } from '../seeded_random';
 import { putDocs, rawRpc, ROOT, signedUpClient } from './test_support';
 
 const EMAIL = 'fuzz@example.com';
@@ -20,16 +21,6 @@ afterAll(async () => {
   await closeClients(apps);
   await backend.close();
 });
-
-/** A small deterministic random source (mulberry32). */
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const VALID: Record<string, unknown> = {
   batchGet: { documents: [`${ROOT}/userData/${EMAIL}`, `${ROOT}/userAnswer/160101`] },
@@ -168,7 +159,7 @@ function expectClientError(rpc: string, body: string, res: { status: number; jso
 describe('fuzz', () => {
   // 1200 requests one after another: over 10 s when the machine is busy with other test files.
   it('answers random and mutated bodies at every endpoint with no 5xx', { timeout: 60_000 }, async () => {
-    const next = random(20240101);
+    const next = seededRandom(20240101);
     const rpcs = [
       'batchGet',
       'commit',
