@@ -11,14 +11,12 @@ import { Category1Data, Category2Data, Category3Data, Category4Data } from '../e
 import { NoteData } from '../examDatas/note_data';
 import { ProblemData } from '../examDatas/problem_data';
 import { TypeData } from '../examDatas/type_data';
+import { VERSION_BOX, VERSION_KEY } from '../versionDatas/version_box';
 import type { VersionData, VersionMap } from '../versionDatas/version_data';
 import { importAsset, loadAssetText, type AssetKind, type AssetText } from './asset_import_kind';
 import { getHardCodeVersionData } from './hard_code_version_data';
 
 export { getHardCodeVersionData } from './hard_code_version_data';
-
-const VERSION_BOX = 'versionData';
-const VERSION_KEY = 'versionData';
 
 type Keyed = { id: number | null };
 const byId = (r: Keyed): number | null => r.id;

@@ -10,6 +10,7 @@ import type { KeyPointData } from '../examDatas/key_point_data';
 import type { NoteData } from '../examDatas/note_data';
 import type { ProblemData } from '../examDatas/problem_data';
 import type { TypeData } from '../examDatas/type_data';
+import { VERSION_BOX, VERSION_KEY } from '../versionDatas/version_box';
 import type { VersionData, VersionMap } from '../versionDatas/version_data';
 import type { BackendContext } from './backend_context';
 import type { JsonMap } from './json_field_reader';
@@ -246,8 +247,8 @@ export const CONTENT_KINDS = {
 
 /** Records the key's remote version in the stored version record (written without waiting). */
 async function raiseStoredVersion(field: VersionField, key: string, version: number): Promise<void> {
-  const box = await openBox<VersionData>('versionData');
-  const stored = box.get('versionData');
+  const box = await openBox<VersionData>(VERSION_BOX);
+  const stored = box.get(VERSION_KEY);
   if (!stored) throw new Error('The stored version record "versionData" is missing.');
   let map: VersionMap | null = stored[field];
   if (!map) {
@@ -255,7 +256,7 @@ async function raiseStoredVersion(field: VersionField, key: string, version: num
     stored[field] = map;
   }
   map.set(key, version);
-  void box.put('versionData', stored);
+  void box.put(VERSION_KEY, stored);
 }
 
 /**

@@ -1,11 +1,9 @@
 // The data-version check: the stored versions against the backend's, giving a download guide.
 import { openBox } from '../box_access';
+import { VERSION_BOX, VERSION_KEY } from '../versionDatas/version_box';
 import { VersionData } from '../versionDatas/version_data';
 import { FirebaseLoadHelper } from './firebase_load_helper';
 import { VersionDownloadGuide } from './version_download_guide';
-
-export const VERSION_BOX = 'versionData';
-export const VERSION_KEY = 'versionData';
 
 /** A stored record that holds no version yet: each key is recorded once its content has arrived. */
 function emptyVersionData(): VersionData {
