@@ -8,6 +8,7 @@
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { BUILT_IN_TEST_VERSIONS } from '../src/datas/versionDatas/built_in_versions';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const storedDir = path.join(root, 'public', 'stored_data');
@@ -79,12 +80,7 @@ export interface SyntheticBank {
 
 /** Test ids of the built-in version table: 2004-2013 with four tests, 2014 and 2015 with three, 2016 with one. */
 export function builtInTestIds(): number[] {
-  const ids: number[] = [];
-  for (let year = 4; year <= 16; year++) {
-    const count = year <= 13 ? 4 : year <= 15 ? 3 : 1;
-    for (let t = 1; t <= count; t++) ids.push(year * 100 + t);
-  }
-  return ids;
+  return BUILT_IN_TEST_VERSIONS.map(([key]) => Number(key));
 }
 
 /** Small deterministic generator (mulberry32). */

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { BUILT_IN_TEST_VERSIONS } from './versionDatas/built_in_versions';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const publicDir = path.join(root, 'public');
@@ -63,12 +64,7 @@ const cates = [1, 2, 3, 4].map((level) => lists[`cate${level}_data.json`]);
 
 /** The tests of the built-in version table: 2004-2013 with four tests, 2014 and 2015 with three, 2016 with one. */
 function builtInTestIds(): number[] {
-  const ids: number[] = [];
-  for (let year = 4; year <= 16; year++) {
-    const count = year <= 13 ? 4 : year <= 15 ? 3 : 1;
-    for (let t = 1; t <= count; t++) ids.push(year * 100 + t);
-  }
-  return ids;
+  return BUILT_IN_TEST_VERSIONS.map(([key]) => Number(key));
 }
 
 /** A "|"-joined list of positive integers (a plain JSON number counts as a list of one). */
