@@ -8,6 +8,7 @@
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { seededRandom } from '../server/seeded_random';
 import { BUILT_IN_TEST_VERSIONS } from '../src/datas/versionDatas/built_in_versions';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,18 +84,6 @@ export function builtInTestIds(): number[] {
   return BUILT_IN_TEST_VERSIONS.map(([key]) => Number(key));
 }
 
-/** Small deterministic generator (mulberry32). */
-function randomSource(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function readJson<T>(file: string): T {
   return JSON.parse(readFileSync(file, 'utf8')) as T;
 }
@@ -162,7 +151,7 @@ function typesByCate1(types: TypeRecord[]): Map<number, number[]> {
 }
 
 export function buildSyntheticBank(seed = 1): SyntheticBank {
-  const rnd = randomSource(seed);
+  const rnd = seededRandom(seed);
   const types = readJson<TypeRecord[]>(path.join(storedDir, 'cate_type_data.json'));
   const notes = readJson<NoteRecord[]>(path.join(storedDir, 'note_data.json'));
   const categories = [1, 2, 3, 4].map((level) =>

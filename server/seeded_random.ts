@@ -1,5 +1,5 @@
 // A small seeded generator (mulberry32): the same seed gives the same numbers, so a run of a
-// randomised test can be replayed.
+// randomised test can be replayed and a generated bank is the same for the same seed.
 
 /** Numbers in [0, 1), the same sequence for the same seed. */
 export function seededRandom(seed: number): () => number {
