@@ -73,10 +73,22 @@ test('a new user signs up, passes the tutorial and the loading screen; a reload 
   // Key points exist only in the backend: the loading screen downloaded them.
   expect(await boxFileSize(page, 'keypointdata')).toBeGreaterThan(1000);
 
+  // The loading screen shows for about a second only: record the screens as they appear rather than
+  // racing to see each one.
+  await page.addInitScript(() => {
+    const screens = ['splash-page', 'login-page', 'loading-page', 'home-page'];
+    const seen: string[] = [];
+    (window as unknown as { screensSeen: string[] }).screensSeen = seen;
+    new MutationObserver(() => {
+      for (const name of screens) {
+        if (!seen.includes(name) && document.querySelector(`.${name}`)) seen.push(name);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
-  await expect(page.locator('.splash-page')).toBeVisible();
-  await expect(page.locator('.loading-page')).toBeVisible();
   await expect(page.locator('.home-page')).toBeVisible({ timeout: 30_000 });
+  const seen = await page.evaluate(() => (window as unknown as { screensSeen: string[] }).screensSeen);
+  expect(seen).toEqual(['splash-page', 'loading-page', 'home-page']);
 });
 
 test('sign-in errors each show their text and never leave the overlay', async ({
