@@ -30,6 +30,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['node_modules', 'dist', 'tests/e2e/**'],
+    globalSetup: ['tests/unit_global_setup.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Seoul' },
     testTimeout: 20000,
