@@ -1,10 +1,6 @@
 // The application's start-up in the browser: the frame and its theme, and one tab per store.
-import { chromium, type BrowserContext } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { expect, test } from './harness';
+import { type BrowserContext } from '@playwright/test';
+import { expect, launchPersistentProfile, test, type PersistentProfile } from './harness';
 
 test('the frame: title, Korean locale, the theme font and unselected controls, also in dark mode', async ({
   page,
@@ -36,22 +32,15 @@ test('the frame: title, Korean locale, the theme font and unselected controls, a
 });
 
 test.describe('one tab per store', () => {
-  let profileDir = '';
+  let profile: PersistentProfile;
   let context: BrowserContext;
 
   test.beforeEach(async () => {
-    profileDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: findChromium() ?? undefined,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run'],
-    });
+    profile = await launchPersistentProfile();
+    context = profile.context;
   });
 
-  test.afterEach(async () => {
-    await context.close();
-    rmSync(profileDir, { recursive: true, force: true });
-  });
+  test.afterEach(() => profile.close());
 
   test('a second tab is told that the application is open elsewhere', async ({ backend }) => {
     const first = await context.newPage();

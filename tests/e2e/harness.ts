@@ -1,9 +1,10 @@
 // Browser-test harness: each test gets the local backend on a free port with a fresh data directory.
-import { test as base, expect } from '@playwright/test';
+import { chromium, test as base, expect, type BrowserContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 export interface BackendServer {
   url: string;
@@ -54,6 +55,28 @@ export async function stopBackend(server: BackendServer): Promise<void> {
     if (server.process.exitCode === null) server.process.kill('SIGKILL');
   }
   rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+export interface PersistentProfile {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** A Chromium profile kept on disk, so the private file system survives reloads; removed by `close`. */
+export async function launchPersistentProfile(): Promise<PersistentProfile> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium() ?? undefined,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export const test = base.extend<{ backend: BackendServer }>({

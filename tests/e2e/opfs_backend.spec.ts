@@ -1,27 +1,16 @@
 // The browser file backend against the real private file system of a persistent Chromium profile.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { expect, test } from './harness';
+import { type BrowserContext, type Page } from '@playwright/test';
+import { expect, launchPersistentProfile, test, type PersistentProfile } from './harness';
 
-let profileDir = '';
+let profile: PersistentProfile;
 let context: BrowserContext;
 
 test.beforeEach(async () => {
-  profileDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-profile-'));
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium() ?? undefined,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  profile = await launchPersistentProfile();
+  context = profile.context;
 });
 
-test.afterEach(async () => {
-  await context.close();
-  rmSync(profileDir, { recursive: true, force: true });
-});
+test.afterEach(() => profile.close());
 
 async function checkPage(url: string): Promise<Page> {
   const page = await context.newPage();
