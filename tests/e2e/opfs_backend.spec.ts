@@ -145,3 +145,125 @@ test('sixteen boxes opened side by side keep their own files', async ({ backend 
   const read = await Promise.all(names.map((n) => ok(page, 'storeRead', 'many', n)));
   expect(read).toEqual(names.map((n, i) => [[i, n]]));
 });
+
+/** CRC-32 (IEEE 802.3), for frames written by hand. */
+function crc32(bytes: number[]): number {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function le32(n: number): number[] {
+  return [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
+}
+
+test('opening a box restores a lone compaction file, deletes a stale one and cuts a damaged tail', async ({
+  backend,
+}) => {
+  const page = await checkPage(backend.url);
+  await ok(page, 'init', 'open');
+  await ok(page, 'storePut', 'open', 'restored', [[1, 'eins']]);
+  await ok(page, 'storePut', 'open', 'stale', [[2, 'zwei']]);
+  await ok(page, 'storePut', 'open', 'cut', [[3, 'drei']]);
+  for (const name of ['restored', 'stale', 'cut']) await ok(page, 'storeClose', name);
+
+  // Only a compaction file: it becomes the box file.
+  await ok(page, 'rename', 'restored.box', 'restored.boxc');
+  // A compaction file beside the box file: it is left over and goes.
+  await ok(page, 'open', 'stale.boxc', true);
+  await ok(page, 'write', 'stale.boxc', 0, [9, 9, 9]);
+  await ok(page, 'close', 'stale.boxc');
+  // Three stray bytes behind the last frame.
+  await ok(page, 'open', 'cut.box', false);
+  const size = (await ok(page, 'size', 'cut.box')) as number;
+  await ok(page, 'write', 'cut.box', size, [1, 2, 3]);
+  await ok(page, 'close', 'cut.box');
+
+  expect(await ok(page, 'storeRead', 'open', 'restored')).toEqual([[1, 'eins']]);
+  expect(await ok(page, 'storeRead', 'open', 'stale')).toEqual([[2, 'zwei']]);
+  expect(await ok(page, 'storeRead', 'open', 'cut')).toEqual([[3, 'drei']]);
+  for (const name of ['restored', 'stale', 'cut']) await ok(page, 'storeClose', name);
+
+  expect(await ok(page, 'exists', 'restored.boxc')).toBe(false);
+  expect(await ok(page, 'exists', 'restored.box')).toBe(true);
+  expect(await ok(page, 'exists', 'stale.boxc')).toBe(false);
+  await ok(page, 'open', 'cut.box', false);
+  expect(await ok(page, 'size', 'cut.box')).toBe(size);
+  await ok(page, 'close', 'cut.box');
+  // A missing box is created empty.
+  expect(await ok(page, 'storeRead', 'open', 'fresh')).toEqual([]);
+  await ok(page, 'storeClose', 'fresh');
+  expect(await ok(page, 'exists', 'fresh.box')).toBe(true);
+});
+
+test('a failed opening leaves the box file untouched and holds neither the file nor the lock', async ({
+  backend,
+}) => {
+  const page = await checkPage(backend.url);
+  await ok(page, 'init', 'failed');
+  // A frame whose checksum holds but whose key tag is unknown.
+  const head = [...le32(14), 7, 0, 0, 0, 0, 0];
+  const frame = [...head, ...le32(crc32(head))];
+  await ok(page, 'open', 'bad.box', true);
+  await ok(page, 'write', 'bad.box', 0, frame);
+  await ok(page, 'close', 'bad.box');
+
+  const failed = await call(page, 'storeRead', 'failed', 'bad');
+  expect(failed).toMatchObject({ ok: false, locked: false });
+  // The store's worker let go of the box file and of its lock (the port has a worker of its own).
+  await ok(page, 'open', 'bad.box', false);
+  expect(await ok(page, 'read', 'bad.box', 0, 100)).toEqual(frame);
+  await ok(page, 'close', 'bad.box');
+  expect(await ok(page, 'exists', 'bad.lock')).toBe(false);
+  await ok(page, 'lock', 'bad.lock');
+  await ok(page, 'unlock', 'bad.lock');
+  // The same opening fails again in the same way.
+  expect(await call(page, 'storeRead', 'failed', 'bad')).toMatchObject({ ok: false, locked: false });
+});
+
+test('a box open in one tab is refused to another until the first closes it', async ({ backend }) => {
+  const first = await checkPage(backend.url);
+  const second = await checkPage(backend.url);
+  await ok(first, 'storePut', 'shared', 'notes', [[1, 'eins']]);
+
+  expect(await call(second, 'storeRead', 'shared', 'notes')).toMatchObject({ ok: false, locked: true });
+  // The refused tab left the holder's box alone.
+  await ok(first, 'storePut', 'shared', 'notes', [[2, 'zwei']]);
+  expect(await ok(first, 'storeRead', 'shared', 'notes')).toEqual([
+    [1, 'eins'],
+    [2, 'zwei'],
+  ]);
+
+  await ok(first, 'storeClose', 'notes');
+  expect(await ok(second, 'storeRead', 'shared', 'notes')).toEqual([
+    [1, 'eins'],
+    [2, 'zwei'],
+  ]);
+  expect(await call(first, 'storeRead', 'shared', 'notes')).toMatchObject({ ok: false, locked: true });
+});
+
+test('an opening refused over a lock file held open elsewhere lets go of the box file and the lock', async ({
+  backend,
+}) => {
+  const page = await checkPage(backend.url);
+  await ok(page, 'init', 'held');
+  await ok(page, 'storePut', 'held', 'notes', [[1, 'eins']]);
+  await ok(page, 'storeClose', 'notes');
+  // The port's worker keeps a non-empty lock file open, so the store's worker cannot empty it.
+  await ok(page, 'open', 'notes.lock', true);
+  await ok(page, 'write', 'notes.lock', 0, [1]);
+  await ok(page, 'flush', 'notes.lock');
+
+  expect(await call(page, 'storeRead', 'held', 'notes')).toMatchObject({ ok: false, locked: true });
+  // The box file was not left open by the refused opening.
+  await ok(page, 'open', 'notes.box', false);
+  await ok(page, 'close', 'notes.box');
+
+  await ok(page, 'close', 'notes.lock');
+  expect(await ok(page, 'storeRead', 'held', 'notes')).toEqual([[1, 'eins']]);
+  await ok(page, 'storeClose', 'notes');
+  expect(await ok(page, 'exists', 'notes.lock')).toBe(false);
+});

@@ -6,7 +6,7 @@ import { BoxCorruptError } from './errors';
 import { MemoryBackend } from './memory_backend';
 import { AdapterRegistry } from './registry';
 import { BoxStore } from './store';
-import { BoxDateTime, BoxLockedError, type Box } from './types';
+import { BoxDateTime, BoxLockedError, type Box, type BoxFileNames, type OpenedBoxFile } from './types';
 import { DELETED, scanFrames } from './frame_codec';
 
 const FILE = 'b.box';
@@ -395,6 +395,54 @@ describe('opening and repair', () => {
     const again = (await setup(backend)).box;
     expect(again.keys()).toEqual(['a']);
     expect(backend.names()).toEqual([FILE, 'b.lock']);
+  });
+
+  describe('on a backend that opens a box in one call', () => {
+    /** Does the file work of an opening in one call, as the browser backend does, and counts closes. */
+    class OneStepBackend extends MemoryBackend {
+      calls = 0;
+      closes = 0;
+      async openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFile> {
+        this.calls++;
+        const lock = await this.lock(files.lock, boxName);
+        let restored = false;
+        if (await this.exists(files.box)) await this.remove(files.compaction);
+        else if (await this.exists(files.compaction)) {
+          await this.rename(files.compaction, files.box);
+          restored = true;
+        }
+        const file = await this.open(files.box, { create: true });
+        const bytes = await file.read(0, await file.size());
+        const close = async () => {
+          this.closes++;
+          await file.close();
+        };
+        return { lock, file: { ...file, close }, bytes, restored };
+      }
+    }
+
+    it('uses the one call, writes the restoring line, and cuts a damaged tail', async () => {
+      const backend = new OneStepBackend();
+      backend.writeFile(`${FILE}c`, hex(A + 'ffff'));
+      const { box } = await setup(backend);
+      expect(backend.calls).toBe(1);
+      expect(box.get('a')).toBe('b');
+      expect(logs.texts('W')).toEqual(['W Restoring compacted file.', 'W Recovering corrupted box.']);
+      expect(toHex(backend.read(FILE) ?? new Uint8Array(0))).toBe(toHex(hex(A)));
+      expect(backend.names()).toEqual([FILE, 'b.lock']);
+    });
+
+    it('closes the file and releases the lock when the content does not decode', async () => {
+      const backend = new OneStepBackend();
+      const bad = hex(A + '0c000000 02000000 ad028498');
+      backend.writeFile(FILE, bad);
+      await expect(setup(backend)).rejects.toBeInstanceOf(BoxCorruptError);
+      expect(backend.closes).toBe(1);
+      expect(backend.names()).toEqual([FILE]);
+      expect(toHex(backend.read(FILE) ?? new Uint8Array(0))).toBe(toHex(bad));
+      // Not locked any more: the next opening fails the same way.
+      await expect(setup(backend)).rejects.toBeInstanceOf(BoxCorruptError);
+    });
   });
 
   it('sets a damaged box aside so that it opens empty', async () => {

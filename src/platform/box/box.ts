@@ -6,18 +6,22 @@ import { DELETED, encodeFrames, FrameDecodeError, scanFrames } from './frame_cod
 import { checkKey } from './key_codec';
 import { OrderedIndex, type Entry } from './ordered_index';
 import type { AdapterRegistry } from './registry';
-import { BoxObject, type Box, type BoxKey, type FileBackend, type FileHandle, type FileLock } from './types';
+import {
+  BoxObject,
+  type Box,
+  type BoxFileNames,
+  type BoxKey,
+  type FileBackend,
+  type FileHandle,
+  type FileLock,
+} from './types';
 
 /** Compaction starts when more than this many entries are obsolete … */
 const COMPACT_MIN_OBSOLETE = 60;
 /** … and they are more than this share of the present entries. */
 const COMPACT_MIN_RATIO = 0.15;
 
-export interface BoxFiles {
-  readonly box: string;
-  readonly compaction: string;
-  readonly lock: string;
-}
+export type BoxFiles = BoxFileNames;
 
 interface Change<V> {
   readonly key: BoxKey;

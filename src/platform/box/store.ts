@@ -2,7 +2,7 @@
 import { log } from '../log';
 import { BoxImpl, type BoxFiles } from './box';
 import { AdapterRegistry } from './registry';
-import type { Box, BoxStoreApi, FileBackend, FileLock, RecordAdapter } from './types';
+import type { Box, BoxStoreApi, FileBackend, FileLock, OpenedBoxFile, RecordAdapter } from './types';
 
 /** The extension of box files; compaction files add "c". */
 export const BOX_FILE_EXTENSION = 'box';
@@ -127,6 +127,27 @@ export class BoxStore implements BoxStoreApi {
     if (closing) await closing.catch(() => undefined);
     const backend = this.requireBackend();
     const files = boxFileNames(n);
+    const { lock, file, bytes } = backend.openBox
+      ? await openBoxInOneStep(backend.openBox.bind(backend), files, n)
+      : await this.openFiles(backend, files, n);
+    try {
+      const box = new BoxImpl<unknown>(n, files, this.registry, backend, file, lock);
+      const stop = box.load(bytes);
+      if (stop < bytes.length) {
+        log.w('Recovering corrupted box.');
+        await file.truncate(stop);
+      }
+      this.open.set(n, box);
+      return box;
+    } catch (err) {
+      await file.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw err;
+    }
+  }
+
+  /** The same steps as separate backend calls; on a failure the lock is released again. */
+  private async openFiles(backend: FileBackend, files: BoxFiles, n: string): Promise<OpenedBoxFile> {
     // The lock comes first, so that no other holder's files are touched.
     const lock: FileLock = await backend.lock(files.lock, n);
     try {
@@ -135,24 +156,19 @@ export class BoxStore implements BoxStoreApi {
         backend.exists(files.box),
         backend.exists(files.compaction),
       ]);
+      let restored = false;
       if (boxExists) {
         if (compactionExists) await backend.remove(files.compaction);
       } else if (compactionExists) {
         log.w('Restoring compacted file.');
         await backend.rename(files.compaction, files.box);
+        restored = true;
       }
       const file = await backend.open(files.box, { create: true });
       try {
         const size = await file.size();
         const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-        const box = new BoxImpl<unknown>(n, files, this.registry, backend, file, lock);
-        const stop = box.load(bytes);
-        if (stop < bytes.length) {
-          log.w('Recovering corrupted box.');
-          await file.truncate(stop);
-        }
-        this.open.set(n, box);
-        return box;
+        return { lock, file, bytes, restored };
       } catch (err) {
         await file.close().catch(() => undefined);
         throw err;
@@ -162,6 +178,17 @@ export class BoxStore implements BoxStoreApi {
       throw err;
     }
   }
+}
+
+/** The backend takes the lock, settles the compaction file, and opens and reads the box file at once. */
+async function openBoxInOneStep(
+  openBox: NonNullable<FileBackend['openBox']>,
+  files: BoxFiles,
+  n: string,
+): Promise<OpenedBoxFile> {
+  const opened = await openBox(files, n);
+  if (opened.restored) log.w('Restoring compacted file.');
+  return opened;
 }
 
 /** A fresh store with its own registry and boxes (tests and tools). */

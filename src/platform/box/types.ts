@@ -166,6 +166,22 @@ export class BoxLockedError extends Error {
   }
 }
 
+/** The three file names of one box. */
+export interface BoxFileNames {
+  readonly box: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+/** A box's files as an opening leaves them: the lock held, the box file open, and its bytes. */
+export interface OpenedBoxFile {
+  readonly lock: FileLock;
+  readonly file: FileHandle;
+  readonly bytes: Uint8Array;
+  /** The box file was missing and the compaction file was renamed to it. */
+  readonly restored: boolean;
+}
+
 /** Where box files live: the browser's private file system, Node's fs, or memory. Paths are file names in the store directory. */
 export interface FileBackend {
   /** Creates the directory (with parents) when missing; later names are relative to it. */
@@ -179,6 +195,13 @@ export interface FileBackend {
   rename(from: string, to: string): Promise<void>;
   /** Creates or empties the lock file and locks it without waiting; throws BoxLockedError when held. */
   lock(name: string, boxName: string): Promise<FileLock>;
+  /**
+   * Optional: the file work of an opening in one step, for backends where each call is a round trip.
+   * Takes the lock; then, holding it, deletes the compaction file beside an existing box file, or renames
+   * a lone compaction file to the box file, or creates an empty box file; opens the box file and reads
+   * it whole. On any failure nothing stays open or locked. The store makes these calls itself otherwise.
+   */
+  openBox?(files: BoxFileNames, boxName: string): Promise<OpenedBoxFile>;
 }
 
 /** The store: one per process (exported as `boxStore` by the store module). */

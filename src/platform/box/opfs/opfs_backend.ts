@@ -1,6 +1,13 @@
 // The browser file backend: box files in the Origin Private File System, read and written in place by
 // a dedicated worker that holds synchronous access handles.
-import { BoxLockedError, type FileBackend, type FileHandle, type FileLock } from '../types';
+import {
+  BoxLockedError,
+  type BoxFileNames,
+  type FileBackend,
+  type FileHandle,
+  type FileLock,
+  type OpenedBoxFile,
+} from '../types';
 import type {
   OpfsErrorInfo,
   OpfsOp,
@@ -106,7 +113,27 @@ export class OpfsFileBackend implements FileBackend {
   }
 
   async lock(name: string, boxName: string): Promise<FileLock> {
-    const id = await this.call({ op: 'lock', name, boxName });
+    return this.heldLock(await this.call({ op: 'lock', name, boxName }));
+  }
+
+  /** One round trip to the worker, which takes the lock and does the file work of the opening. */
+  async openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFile> {
+    const opened = await this.call({
+      op: 'openBox',
+      box: files.box,
+      compaction: files.compaction,
+      lock: files.lock,
+      boxName,
+    });
+    return {
+      lock: this.heldLock(opened.lock),
+      file: new OpfsFileHandle(opened.handle, this.callFor()),
+      bytes: new Uint8Array(opened.bytes),
+      restored: opened.restored,
+    };
+  }
+
+  private heldLock(id: number): FileLock {
     let released = false;
     return {
       release: async () => {

@@ -1,7 +1,7 @@
 // The worker side of the OPFS backend: files of one directory under the origin's private root,
 // read and written in place through synchronous access handles. Files are only ever addressed by
 // name, so the "*.crswap" files that the browser leaves behind after a crash are never looked at.
-import type { OpfsErrorInfo } from './opfs_protocol';
+import type { OpfsErrorInfo, OpfsOpenedBox } from './opfs_protocol';
 
 /** The synchronous access handle of a worker (not in the DOM typings). */
 interface SyncAccessHandle {
@@ -53,6 +53,17 @@ function boxNameOf(fileName: string): string {
   return dot > 0 ? fileName.slice(0, dot) : fileName;
 }
 
+/** A lock file held by another tab means that tab holds the box. */
+function lockFileError(err: unknown, boxName: string): unknown {
+  return err instanceof HeldElsewhereError ? new HeldElsewhereError(boxName) : err;
+}
+
+/** The value of a settled promise, or its error thrown. */
+function settled<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
 export function describeError(err: unknown): OpfsErrorInfo {
   if (err instanceof HeldElsewhereError)
     return { name: err.name, message: err.message, boxName: err.boxName };
@@ -98,18 +109,27 @@ export class OpfsFiles {
     return (await this.directory().getFileHandle(name, { create })) as WorkerFileHandle;
   }
 
-  async exists(name: string): Promise<boolean> {
+  /** The file's handle, or null when there is no file of that name. */
+  private async lookup(name: string): Promise<WorkerFileHandle | null> {
     try {
-      await this.fileHandle(name, false);
-      return true;
+      return await this.fileHandle(name, false);
     } catch (err) {
-      if (isNamed(err, 'NotFoundError') || isNamed(err, 'TypeMismatchError')) return false;
+      if (isNamed(err, 'NotFoundError') || isNamed(err, 'TypeMismatchError')) return null;
       throw err;
     }
   }
 
-  private async syncHandle(name: string, create: boolean): Promise<SyncAccessHandle> {
-    const handle = await this.fileHandle(name, create);
+  async exists(name: string): Promise<boolean> {
+    return (await this.lookup(name)) !== null;
+  }
+
+  /** Opens an exclusive access handle, on `found` when the file was looked up already. */
+  private async syncHandle(
+    name: string,
+    create: boolean,
+    found?: WorkerFileHandle,
+  ): Promise<SyncAccessHandle> {
+    const handle = found ?? (await this.fileHandle(name, create));
     try {
       return await handle.createSyncAccessHandle();
     } catch (err) {
@@ -119,11 +139,11 @@ export class OpfsFiles {
     }
   }
 
-  async open(name: string, create: boolean): Promise<number> {
+  async open(name: string, create: boolean, found?: WorkerFileHandle): Promise<number> {
     const key = this.keyOf(name);
     let file = this.files.get(key);
     if (!file) {
-      file = { key, sync: await this.syncHandle(name, create), refs: 0, dirty: false };
+      file = { key, sync: await this.syncHandle(name, create, found), refs: 0, dirty: false };
       this.files.set(key, file);
     }
     file.refs += 1;
@@ -240,6 +260,68 @@ export class OpfsFiles {
    * excludes other tabs; the box file's own access handle is exclusive as well.
    */
   async lock(name: string, boxName: string): Promise<number> {
+    const release = await this.takeWebLock(name, boxName);
+    try {
+      await this.emptyLockFile(name);
+    } catch (err) {
+      release();
+      throw lockFileError(err, boxName);
+    }
+    return this.holdLock(name, release);
+  }
+
+  /**
+   * The file work of opening a box, in one request: takes the lock; holding it, settles the compaction
+   * file (deleted beside a box file, else renamed to the missing box file), opens the box file (created
+   * when missing) and reads it whole. On a failure whatever was opened is closed and the lock released.
+   */
+  async openBox(lockName: string, box: string, compaction: string, boxName: string): Promise<OpfsOpenedBox> {
+    // The Web Lock comes first, so that no other holder's files are touched.
+    const release = await this.takeWebLock(lockName, boxName);
+    // Holding it, the lock file is made ready while the box file is opened and read.
+    let handle: number | undefined;
+    const [lockFile, boxFile] = await Promise.allSettled([
+      this.emptyLockFile(lockName),
+      (async () => {
+        const [found, compactionFile] = await Promise.all([this.lookup(box), this.lookup(compaction)]);
+        let restored = false;
+        if (found) {
+          // The stale compaction file goes while the box file is being opened.
+          const [removed, opened] = await Promise.allSettled([
+            compactionFile ? this.remove(compaction) : Promise.resolve(),
+            this.open(box, true, found),
+          ]);
+          if (opened.status === 'fulfilled') handle = opened.value;
+          settled(removed);
+          handle = settled(opened);
+        } else {
+          if (compactionFile) {
+            await this.rename(compaction, box);
+            restored = true;
+          }
+          handle = await this.open(box, true);
+        }
+        const size = this.size(handle);
+        const bytes = size > 0 ? this.read(handle, 0, size) : new ArrayBuffer(0);
+        return { handle, bytes, restored };
+      })(),
+    ]);
+    if (lockFile.status === 'rejected') {
+      if (handle !== undefined) this.close(handle);
+      release();
+      throw lockFileError(lockFile.reason, boxName);
+    }
+    const lock = this.holdLock(lockName, release);
+    if (boxFile.status === 'rejected') {
+      if (handle !== undefined) this.close(handle);
+      await this.unlock(lock).catch(() => undefined);
+      throw boxFile.reason;
+    }
+    return { lock, ...boxFile.value };
+  }
+
+  /** Requests the Web Lock of a lock file without waiting; resolves with its release. */
+  private async takeWebLock(name: string, boxName: string): Promise<() => void> {
     const lockName = `box-lock:${this.keyOf(name)}`;
     const release = await new Promise<(() => void) | null>((resolve, reject) => {
       navigator.locks
@@ -253,18 +335,21 @@ export class OpfsFiles {
         .catch(reject);
     });
     if (!release) throw new HeldElsewhereError(boxName);
-    try {
-      const file = await this.fileHandle(name, true);
-      if ((await file.getFile()).size > 0) {
-        const sync = await this.syncHandle(name, false);
-        sync.truncate(0);
-        sync.flush();
-        sync.close();
-      }
-    } catch (err) {
-      release();
-      throw err instanceof HeldElsewhereError ? new HeldElsewhereError(boxName) : err;
+    return release;
+  }
+
+  /** Creates the lock file, or empties one that an earlier run left behind. */
+  private async emptyLockFile(name: string): Promise<void> {
+    const file = await this.fileHandle(name, true);
+    if ((await file.getFile()).size > 0) {
+      const sync = await this.syncHandle(name, false);
+      sync.truncate(0);
+      sync.flush();
+      sync.close();
     }
+  }
+
+  private holdLock(name: string, release: () => void): number {
     const id = this.nextId++;
     this.locks.set(id, { dir: this.directory(), name, release });
     return id;

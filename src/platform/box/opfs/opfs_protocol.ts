@@ -14,7 +14,17 @@ export type OpfsRequest =
   | { op: 'remove'; name: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'lock'; name: string; boxName: string }
-  | { op: 'unlock'; lock: number };
+  | { op: 'unlock'; lock: number }
+  | { op: 'openBox'; box: string; compaction: string; lock: string; boxName: string };
+
+/** A box's files after an opening: the held lock, the open box file and its whole content. */
+export interface OpfsOpenedBox {
+  lock: number;
+  handle: number;
+  bytes: ArrayBuffer;
+  /** The compaction file was renamed to the missing box file. */
+  restored: boolean;
+}
 
 /** The result each operation answers with. */
 export interface OpfsResults {
@@ -31,6 +41,7 @@ export interface OpfsResults {
   rename: null;
   lock: number;
   unlock: null;
+  openBox: OpfsOpenedBox;
 }
 
 export type OpfsOp = OpfsRequest['op'];

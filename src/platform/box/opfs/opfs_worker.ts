@@ -13,8 +13,15 @@ const scope = self as unknown as {
   postMessage(message: OpfsResponseMessage, transfer?: Transferable[]): void;
 };
 
+/** The byte buffers of a result, which are transferred rather than copied. */
+function transferOf(value: Result): Transferable[] {
+  if (value instanceof ArrayBuffer) return [value];
+  if (value !== null && typeof value === 'object') return [value.bytes];
+  return [];
+}
+
 function answer(id: number, value: Result): void {
-  scope.postMessage({ id, ok: true, value }, value instanceof ArrayBuffer ? [value] : []);
+  scope.postMessage({ id, ok: true, value }, transferOf(value));
 }
 
 function answerError(id: number, err: unknown): void {
@@ -61,6 +68,11 @@ function onNames(request: OpfsRequest): { names: string[]; run: () => Promise<Re
       };
     case 'lock':
       return { names: [request.name], run: () => files.lock(request.name, request.boxName) };
+    case 'openBox':
+      return {
+        names: [request.lock, request.box, request.compaction],
+        run: () => files.openBox(request.lock, request.box, request.compaction, request.boxName),
+      };
     case 'unlock': {
       const name = files.lockFileName(request.lock);
       return { names: name ? [name] : [], run: () => files.unlock(request.lock).then(() => null) };
