@@ -6,25 +6,13 @@ import { KeyPointData } from './key_point_data';
 import { NoteData } from './note_data';
 import { ProblemCorrectRate } from './problem_correct_rate';
 import { ProblemData } from './problem_data';
+import { problemJson as problemJsonFixture } from './problem_json_fixture';
 import { TypeData } from './type_data';
 
 const problemJson = {
-  tn: 1601,
-  pn: 1,
-  pid: 160101,
-  pr: '식품위생법상 용어의 정의는?',
-  bt: '',
-  bi: '',
-  c1: '가',
-  c2: '나',
-  c3: '다',
-  c4: '라',
-  ci1: '',
-  ci2: '',
-  ci3: '',
+  ...problemJsonFixture(160101, '식품위생법상 용어의 정의는?', '1010101|2010101'),
   ci4: 'https://img/4.png',
   an: '3',
-  tp: '1010101|2010101',
 };
 
 describe('ProblemData.fromJson', () => {

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityMonitor, type ConnectivityResult } from '../../platform/connectivity';
+import { fakeConnectivityMonitor } from '../../platform/connectivity/fake_connectivity_monitor';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { Navigator, NavigatorHost } from '../../platform/navigation';
 import { HomePage } from '../home/home_page';
@@ -18,15 +19,9 @@ vi.mock('../../datas/dataHelpers/firebase_load_helper', () => ({ FirebaseLoadHel
 const update = vi.mocked(updateAllAppDatas);
 
 function monitor(initial: ConnectivityResult) {
-  const listeners = new Set<(r: ConnectivityResult) => void>();
-  setConnectivityMonitor({
-    checkConnectivity: () => Promise.resolve(initial),
-    onConnectivityChanged: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  });
-  return (r: ConnectivityResult) => act(() => [...listeners].forEach((l) => l(r)));
+  const fake = fakeConnectivityMonitor(initial);
+  setConnectivityMonitor(fake.monitor);
+  return (r: ConnectivityResult) => act(() => fake.emit(r));
 }
 
 let logs: LogCapture;

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAssetImport } from '../../datas/dataHelpers/asset_data_helper';
 import { setConnectivityMonitor, type ConnectivityResult } from '../../platform/connectivity';
+import { fakeConnectivityMonitor } from '../../platform/connectivity/fake_connectivity_monitor';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { Navigator, NavigatorHost } from '../../platform/navigation';
 import { setIntroAuth, type IntroAuth } from './intro_auth';
@@ -15,18 +16,12 @@ vi.mock('./intro_login', () => ({ LoginPage: () => null }));
 vi.mock('./loading_page', () => ({ LoadingPage: () => null }));
 
 function fakeMonitor(initial: ConnectivityResult) {
-  const listeners = new Set<(r: ConnectivityResult) => void>();
-  setConnectivityMonitor({
-    checkConnectivity: () => Promise.resolve(initial),
-    onConnectivityChanged: (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-  });
+  const fake = fakeConnectivityMonitor(initial);
+  setConnectivityMonitor(fake.monitor);
   return {
-    emit: (r: ConnectivityResult) => act(() => [...listeners].forEach((l) => l(r))),
+    emit: (r: ConnectivityResult) => act(() => fake.emit(r)),
     get listeners() {
-      return listeners.size;
+      return fake.listenerCount;
     },
   };
 }
