@@ -8,6 +8,7 @@ import {
 import { ProblemData } from '../../../datas/examDatas/problem_data';
 import { TypeData } from '../../../datas/examDatas/type_data';
 import { ProblemHistoryData } from '../../../datas/historyDatas/problem_history_data';
+import { TestHistoryData, type TestHistoryDataFields } from '../../../datas/historyDatas/test_history_data';
 import type { WeakPointRecords } from '../weak_point_tree';
 
 /** A type under the level-4 category `typeId / 100` unless `cate4` says otherwise. */
@@ -61,4 +62,26 @@ export function recordsFor(types: TypeData[]): WeakPointRecords {
     r.cate4.set(t.cate4, new Category4Data({ id: t.cate4, name: `세 ${t.cate4}` }));
   }
   return r;
+}
+
+/** A graded test with every count absent unless given. */
+export function testHistory(f: Partial<TestHistoryDataFields>): TestHistoryData {
+  return new TestHistoryData({
+    correctNum: null,
+    correctScore: null,
+    endDateTime: null,
+    endTimeStamp: null,
+    failNum: null,
+    failScore: null,
+    maxNum: null,
+    maxScore: null,
+    name: null,
+    noteFilter: null,
+    startDateTime: null,
+    startTimeStamp: null,
+    testId: null,
+    trial: null,
+    type: null,
+    ...f,
+  });
 }
