@@ -1,28 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { appFonts } from './scripts/build/app_fonts';
+import { FIRST_SCREEN_TEXTS } from './scripts/build/first_screen_texts';
+import { precompress } from './scripts/build/precompress';
 
 // Dates in keys and labels use local time; tests pin the zone the users live in.
 process.env.TZ = 'Asia/Seoul';
 
-/** Declares the bundled Noto Sans KR faces also under the family name the theme uses, "Noto Sans". */
-function notoSansFamily(): Plugin {
-  return {
-    name: 'noto-sans-family',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/@fontsource[\\/]noto-sans-kr[\\/]\d+\.css$/.test(id)) return null;
-      const renamed = code.replaceAll("font-family: 'Noto Sans KR'", "font-family: 'Noto Sans'");
-      return { code: `${code}\n${renamed}`, map: null };
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), notoSansFamily()],
+  plugins: [
+    react(),
+    appFonts({ weights: [300, 400, 600, 700, 800], firstScreen: FIRST_SCREEN_TEXTS }),
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    sourcemap: 'hidden',
   },
   worker: {
     format: 'es',
