@@ -2,8 +2,7 @@
 // splash screen as its first page. Start-up failures and store problems get a screen of their own.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { _themeData } from './app_theme';
-import { firebaseRecordBackend } from './datas/dataHelpers/firebase_record_backend';
-import { setRecordBackend } from './datas/record_backend';
+import { lazyRecordBackend, setRecordBackend } from './datas/record_backend';
 import { SplashPage } from './pages/intro/splash_page';
 import { BoxLockedError } from './platform/box/types';
 import { log } from './platform/log';
@@ -22,8 +21,12 @@ let browserStartup: AppStartup | null = null;
 function appStartup(): AppStartup {
   browserStartup ??= new AppStartup(async () => {
     const done = await _initAppDatas(browserStartupEnv());
-    // The stores mirror their changes to the backend from here on.
-    setRecordBackend(firebaseRecordBackend);
+    // The stores mirror their changes to the backend from here on; its client loads apart.
+    setRecordBackend(
+      lazyRecordBackend(() =>
+        import('./datas/dataHelpers/firebase_record_backend').then((m) => m.firebaseRecordBackend),
+      ),
+    );
     return done;
   });
   return browserStartup;

@@ -7,9 +7,8 @@ import { Navigator, NavigatorHost } from '../../platform/navigation';
 import { backupFirebaseDataForFirstLogin } from './first_login_setup';
 import { setIntroAuth, type AuthUser, type IntroAuth } from './intro_auth';
 import { LoginPage } from './intro_login';
-import { LoadingPage } from './loading_page';
+import { LoadingPageGroup, TutorialPageGroup } from '../page_groups';
 import { generalFailureText, USER_NOT_FOUND_TEXT, WRONG_PASSWORD_TEXT } from './login_messages';
-import { TutorialPage } from './tutorial_page';
 
 vi.mock('./first_login_setup', () => ({ backupFirebaseDataForFirstLogin: vi.fn() }));
 vi.mock('./loading_page', () => ({ LoadingPage: () => null }));
@@ -123,7 +122,7 @@ describe('LoginPage sign-in', () => {
     expect(screen.getByLabelText(/^로그인 중입니다/)).toBeTruthy();
     act(() => finish());
     expect(screen.queryByTestId('login-overlay')).toBeNull();
-    await waitFor(() => expect(nav.topPage?.page).toBe(LoadingPage));
+    await waitFor(() => expect(nav.topPage?.page).toBe(LoadingPageGroup));
     expect(nav.topPage?.args).toEqual({ loginType: 'newLogin' });
     expect(nav.getRoutes()).toHaveLength(1);
   });
@@ -162,7 +161,7 @@ describe('LoginPage sign-up', () => {
     type('다시 한 번 입력해주세요', 'secret1');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '회원가입' })));
     expect(auth.signUp).toHaveBeenCalledWith('kim@example.com', 'secret1');
-    await waitFor(() => expect(nav.topPage?.page).toBe(TutorialPage));
+    await waitFor(() => expect(nav.topPage?.page).toBe(TutorialPageGroup));
   });
 
   it('an address already in use empties both password fields', async () => {
