@@ -20,20 +20,9 @@ import { checkSignInInput, checkSignUpInput } from './login_input';
 import { LOGIN_FAILED_TEXT, resetFailedText, resetSentText } from './login_messages';
 import { processEmailLogin, processEmailSignup, type LoginContext } from './login_process';
 import { splashBackground } from './splash_background';
-import { LoadingPageGroup, TutorialPageGroup } from '../page_groups';
+import { loadSignInBackend, LoadingPageGroup, TutorialPageGroup } from '../page_groups';
 import { TypingText } from './typing_text';
 import './intro_login.css';
-
-let signInBackendLoad: Promise<typeof import('./sign_in_backend')> | null = null;
-
-/** The backend side of signing in, loaded once (again after a failed load). */
-export function loadSignInBackend(): Promise<typeof import('./sign_in_backend')> {
-  signInBackendLoad ??= import('./sign_in_backend').catch((err: unknown) => {
-    signInBackendLoad = null;
-    throw err;
-  });
-  return signInBackendLoad;
-}
 
 /** The pause between the set-up's completion and the next screen. */
 export const AFTER_LOGIN_DELAY_MS = 500;
