@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appFonts } from './scripts/build/app_fonts';
-import { FIRST_SCREEN_TEXTS } from './scripts/build/first_screen_texts';
-import { precompress } from './scripts/build/precompress';
+import { appFonts } from './scripts/build/app_fonts.ts';
+import { FIRST_SCREEN_TEXTS } from './scripts/build/first_screen_texts.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 // Dates in keys and labels use local time; tests pin the zone the users live in.
 process.env.TZ = 'Asia/Seoul';

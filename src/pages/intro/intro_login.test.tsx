@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityMonitor, type ConnectivityResult } from '../../platform/connectivity';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { Navigator, NavigatorHost } from '../../platform/navigation';
 import { backupFirebaseDataForFirstLogin } from './first_login_setup';
 import { setIntroAuth, type AuthUser, type IntroAuth } from './intro_auth';
 import { LoginPage } from './intro_login';
-import { LoadingPageGroup, TutorialPageGroup } from '../page_groups';
+import { loadSignInBackend, LoadingPageGroup, TutorialPageGroup } from '../page_groups';
 import { generalFailureText, USER_NOT_FOUND_TEXT, WRONG_PASSWORD_TEXT } from './login_messages';
 
 vi.mock('./first_login_setup', () => ({ backupFirebaseDataForFirstLogin: vi.fn() }));
@@ -39,6 +39,9 @@ function monitor(state: ConnectivityResult) {
 const coded = (code: string) => Object.assign(new Error(code), { code });
 
 let logs: LogCapture;
+// The splash has loaded the sign-in's backend side by the time the form is used.
+beforeAll(() => loadSignInBackend(), 60_000);
+
 beforeEach(() => {
   logs = captureLogs();
   monitor('wifi');
