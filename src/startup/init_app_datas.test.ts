@@ -5,7 +5,7 @@ import { _initAppDatas, StartupStepError, type StartupEnv } from './init_app_dat
 import { recordAdapters } from '../datas/record_adapters';
 
 /** The type ids of the registration table, in its order. */
-const RECORD_TYPE_IDS = [100, 101, 102, 104, 105, 106, 107, 108, 201, 202, 203, 206, 205, 204, 207, 103];
+const RECORD_TYPE_IDS = [100, 101, 102, 104, 105, 106, 107, 108, 201, 202, 203, 206, 205, 204, 207, 103, 208];
 
 let logs: LogCapture;
 let store: BoxStore;
