@@ -57,11 +57,11 @@ describe('store start-up', () => {
     expect(RECORD_TYPE_IDS.every((id) => store.isAdapterRegistered(id))).toBe(true);
   });
 
-  it('a second run refuses all sixteen registrations and still completes', async () => {
+  it('a second run refuses every registration and still completes', async () => {
     const e = env();
     await _initAppDatas(e);
     await expect(_initAppDatas(e)).resolves.toBe(true);
-    expect(logs.texts('E')).toHaveLength(16);
+    expect(logs.texts('E')).toHaveLength(RECORD_TYPE_IDS.length);
   });
 
   it.each([

@@ -189,7 +189,7 @@ describe('queued payloads', () => {
     expect(back).toEqual([
       { ...writes[0], fields: { last_sync: when, user_info: { n: '이름', l: [1, 2], z: null } } },
     ]);
-    expect((back[0] as { fields: { last_sync: unknown } }).fields.last_sync).toBeInstanceOf(Date);
+    expect((back[0] as DocWrite & { op: 'setFields' }).fields.last_sync).toBeInstanceOf(Date);
     expect(new QueuedWrite('', 'x', encodeWrites(writes), 0).writes).toEqual(back);
   });
 
