@@ -7,7 +7,7 @@ import type { AnswerData } from '../../../datas/examDatas/answer_data';
 import type { KeyPointData } from '../../../datas/examDatas/key_point_data';
 import type { NoteData } from '../../../datas/examDatas/note_data';
 import type { ProblemCorrectRate } from '../../../datas/examDatas/problem_correct_rate';
-import { ProblemData } from '../../../datas/examDatas/problem_data';
+import type { ProblemData } from '../../../datas/examDatas/problem_data';
 import { getProblemDatas } from '../../../datas/examDatas/problem_data_db_helper';
 import type { TypeData } from '../../../datas/examDatas/type_data';
 import {
@@ -36,6 +36,7 @@ import {
   MEMO_BOX,
   saveEditedMemoData,
 } from '../../../datas/memoDatas/memo_data_db_helper';
+import { pageCopy } from './page_problem';
 import { allProblemChecked, applyChoiceTap, applyReset, type ChoiceTapOutcome } from './answering';
 import { scoreForTestResult } from './grading';
 import type { TestPageArgs } from './test_page_args';
@@ -75,20 +76,6 @@ interface Boxes {
   problemHistory: Box<ProblemHistoryData>;
   testHistory: Box<TestHistoryData>;
   memo: Box<MemoData>;
-}
-
-/**
- * A copy of a stored problem for this page, with its joined records and a fresh screen state, so
- * that what one page does to a problem never shows on another page or in the store's object.
- */
-function pageCopy(p: ProblemData): ProblemData {
-  const copy = new ProblemData(p);
-  copy.answer = p.answer;
-  copy.keyPoint = p.keyPoint;
-  copy.types = p.types;
-  copy.notes = p.notes;
-  copy.memoData = null;
-  return copy;
 }
 
 export class TestPageState {
