@@ -27,9 +27,25 @@ function appStartup(): AppStartup {
         import('./datas/dataHelpers/firebase_record_backend').then((m) => m.firebaseRecordBackend),
       ),
     );
+    // Writes left unsent by an earlier run (and its pending answer counts) go out from here on, once
+    // the backend client has loaded beside the first screen.
+    void startBackendWrites();
     return done;
   });
   return browserStartup;
+}
+
+async function startBackendWrites(): Promise<void> {
+  try {
+    const [{ startWriteQueue }, { restorePendingAnswerCounts }] = await Promise.all([
+      import('./datas/dataHelpers/write_queue'),
+      import('./helpers/answer_chunk'),
+    ]);
+    startWriteQueue();
+    await restorePendingAnswerCounts();
+  } catch (err) {
+    log.e('보내지 못한 기록을 다시 보내지 못했습니다 :', err instanceof Error ? err.message : String(err));
+  }
 }
 
 export interface MyAppProps {
