@@ -16,6 +16,14 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: 'hidden',
+    rolldownOptions: {
+      // A dependency's own use of eval (the animation player's expressions, which our animations do
+      // not use) is not ours to fix; every other warning is shown.
+      onwarn(warning, warn) {
+        if (warning.code === 'EVAL' && warning.id?.includes('node_modules')) return;
+        warn(warning);
+      },
+    },
   },
   worker: {
     format: 'es',
