@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UserInfoData } from '../../datas/userInfoDatas/user_info_data';
 import {
   backupTap,
   backupThrottleAllows,
@@ -9,6 +10,7 @@ import {
   resetLearningData,
   restoreTap,
   restoreThrottleAllows,
+  saveNickname,
   withdraw,
   type AccountDeps,
   type LeftOutRecords,
@@ -29,9 +31,10 @@ function fakes(options: { failing?: string[]; leftOut?: LeftOutRecords[] } = {})
   const step = async (name: string) => {
     calls.push(name);
     if (options.failing?.includes(name)) {
-      throw Object.assign(new Error(`${name} failed`), {
-        code: name === 'whenAllWritesSent' ? 'writes-not-sent' : 'permission-denied',
-      });
+      const err = new Error(`${name} failed`);
+      // The queue's time-out error, or a refusal of the backend.
+      if (name === 'whenAllWritesSent') err.name = 'WritesNotSentError';
+      throw Object.assign(err, name === 'whenAllWritesSent' ? {} : { code: 'permission-denied' });
     }
   };
   const deps: SettingDataDeps = {
@@ -281,5 +284,44 @@ describe('account deletion', () => {
     expect(f.toasts.at(-1)).toBe(
       "오류가 발생했습니다. 설정 화면의 '문의하기'버튼을 눌러 관리자에게 문의해주세요",
     );
+  });
+});
+
+describe('nickname', () => {
+  function nicknameFakes(failing = false) {
+    const calls: string[] = [];
+    const toasts: string[] = [];
+    return {
+      calls,
+      toasts,
+      deps: {
+        toast: (t: string) => toasts.push(t),
+        saveUserInfoDataInLocal: async () => void calls.push('local'),
+        updateUserInfoData: async () => void calls.push('remote'),
+        whenAllWritesSent: async () => {
+          calls.push('sent');
+          if (failing) throw Object.assign(new Error('not sent'), { name: 'WritesNotSentError' });
+        },
+      },
+    };
+  }
+
+  it('keeps the dialog open for an empty text; saves blanks as typed and toasts after the backend', async () => {
+    const f = nicknameFakes();
+    const record = new UserInfoData({ email: 'me@example.com', name: '이전' });
+    expect(saveNickname(f.deps, record, '').accepted).toBe(false);
+    expect(record.name).toBe('이전');
+    const save = saveNickname(f.deps, record, '   ');
+    expect(save.accepted).toBe(true);
+    await save.done;
+    expect(record.name).toBe('   ');
+    expect(f.calls).toEqual(['local', 'remote', 'sent']);
+    expect(f.toasts).toEqual(['닉네임이 수정되었습니다']);
+  });
+
+  it('an unconfirmed write shows the connection text instead of the success', async () => {
+    const f = nicknameFakes(true);
+    await saveNickname(f.deps, new UserInfoData({ email: 'me@example.com' }), '새별명').done;
+    expect(f.toasts).toEqual(['인터넷 연결 상태를 확인해주세요']);
   });
 });

@@ -1,6 +1,7 @@
 // The data operations of the settings menu: backup with its five-minute throttle, restore with its
 // thirty-second throttle, data reset, sign-out and account deletion. Each success is reported only
 // after the backend confirmed the writes; a failure leaves the device as it was.
+import type { UserInfoData } from '../../datas/userInfoDatas/user_info_data';
 import { log } from '../../platform/log';
 
 export const OFFLINE_TEXT = '인터넷 연결 상태를 확인해주세요';
@@ -94,7 +95,6 @@ const NETWORK_CODES = new Set([
   'deadline-exceeded',
   'network-request-failed',
   'auth/network-request-failed',
-  'writes-not-sent',
 ]);
 
 function errorCode(err: unknown): string | null {
@@ -107,8 +107,8 @@ function errorCode(err: unknown): string | null {
 export function isNetworkFailure(err: unknown): boolean {
   const code = errorCode(err);
   if (code !== null && NETWORK_CODES.has(code)) return true;
-  if (err instanceof TypeError && /fetch|network/i.test(err.message)) return true;
-  return err instanceof Error && /timed out|time limit|시간/i.test(err.message);
+  if (err instanceof Error && err.name === 'WritesNotSentError') return true;
+  return err instanceof TypeError && /fetch|network/i.test(err.message);
 }
 
 /** The toast of a failed operation: the connection text for an unreachable backend, else the general one. */
@@ -366,4 +366,39 @@ export async function withdraw(
   }
   account.openSplash();
   return true;
+}
+
+/** What the nickname save needs. */
+export interface NicknameDeps {
+  toast(text: string): void;
+  saveUserInfoDataInLocal(record: UserInfoData): Promise<void>;
+  /** Queues the profile's write to the backend. */
+  updateUserInfoData(record: UserInfoData): Promise<void>;
+  whenAllWritesSent(timeoutMs: number): Promise<void>;
+}
+
+/**
+ * The nickname dialog's save: an empty text does nothing (false: the dialog stays). Otherwise the
+ * text, untrimmed, becomes the nickname locally and in the backend; the toast follows the backend's
+ * confirmation, a failure shows its text.
+ */
+export function saveNickname(
+  deps: NicknameDeps,
+  record: UserInfoData,
+  text: string,
+): { accepted: boolean; done: Promise<void> } {
+  if (text === '') return { accepted: false, done: Promise.resolve() };
+  record.name = text;
+  const done = (async () => {
+    try {
+      await deps.saveUserInfoDataInLocal(record);
+      await deps.updateUserInfoData(record);
+      await deps.whenAllWritesSent(WRITES_SENT_TIMEOUT_MS);
+      deps.toast(NICKNAME_DONE_TEXT);
+    } catch (err) {
+      log.e('닉네임 저장 실패 :', err);
+      deps.toast(failureText(err));
+    }
+  })();
+  return { accepted: true, done };
 }
