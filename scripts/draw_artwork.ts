@@ -130,6 +130,7 @@ async function main(): Promise<void> {
       ['tutorial_03.png', art.tutorialCbt(), 400, 720, 'png'],
       ['tutorial_04.png', art.tutorialNote(), 400, 720, 'png'],
       ['tutorial_05.png', art.tutorialResult(), 400, 720, 'png'],
+      ['megaphone.png', art.megaphonePicture(), 128, 128, 'png'],
     ];
     for (const [name, source, width, height, type] of pictures) {
       writeFileSync(path.join(bitmapDir, name), await screenshot(page, source, width, height, type));
