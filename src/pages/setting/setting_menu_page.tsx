@@ -23,7 +23,7 @@ import {
 import { useIsLargeScreenDevice } from '../../helpers/screen_size_helper';
 import { showToast } from '../../helpers/toast_helper';
 import { getAppVersion } from '../../platform/app_info';
-import { openUrl } from '../../platform/links';
+import { openMailLink } from '../../platform/links';
 import { log } from '../../platform/log';
 import { useBackHandler, useNavigator, type Navigator } from '../../platform/navigation';
 import { BottomNaviBar } from '../../widgets/bottom_navi_bar/bottom_navi_bar';
@@ -241,7 +241,7 @@ export function SettingMenuPage(): ReactNode {
   };
   const onInquiry = () => {
     try {
-      openUrl(inquiryMailUri(SUPPORT_EMAIL, email, DeviceOS.os));
+      openMailLink(inquiryMailUri(SUPPORT_EMAIL, email, DeviceOS.os));
     } catch (err) {
       log.e(err);
     }

@@ -1,33 +1,53 @@
-// Opens a link outside the application: web pages in a new tab, mail links in the mail program.
-import { log } from '../log';
+// Opens outside web pages: in a new browser tab, or in the system browser when the application is
+// wrapped. Only http and https links are opened.
 
-const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'mailto:']);
+export interface OpenUrlOptions {
+  /** Ask for an application outside this one (the browser) rather than the platform's default. */
+  external?: boolean;
+}
 
-/** The link as a URL when its scheme is one the application opens; null otherwise. */
-export function openableUrl(url: string): URL | null {
-  try {
-    const parsed = new URL(url);
-    return ALLOWED_SCHEMES.has(parsed.protocol) ? parsed : null;
-  } catch {
-    return null;
+/** Parses `link`; throws for a text that is not an absolute http or https address. */
+export function parseWebLink(link: string): URL {
+  const url = new URL(link);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`열 수 없는 주소입니다: ${url.protocol}`);
   }
+  return url;
 }
 
 /**
- * Hands the link to the platform's default handling. A link of another scheme (script, file, data)
- * is refused with an error, so a link from outside cannot run code in the page.
+ * Opens `url`; resolves false when the platform refused to open it (a blocked new window). A new
+ * browsing context never gets a handle on this page.
  */
-export function openUrl(url: string, win: Window = window): void {
-  const parsed = openableUrl(url);
-  if (parsed === null) throw new Error(`This link cannot be opened: ${url}`);
-  if (parsed.protocol === 'mailto:') {
-    // Following a mail link leaves the page where it is; the browser hands it to the mail program.
-    const a = win.document.createElement('a');
-    a.href = parsed.href;
-    a.rel = 'noopener';
-    a.click();
-    return;
+export async function openUrl(url: URL, { external = false }: OpenUrlOptions = {}): Promise<boolean> {
+  if (typeof window === 'undefined') return false;
+  // In a wrapped build both ways leave the application's web view for the system browser.
+  const opened = window.open(url.href, external ? '_system' : '_blank');
+  if (!opened) return false;
+  try {
+    opened.opener = null;
+  } catch {
+    // A window of another origin may refuse the assignment; it has no handle on us then either.
   }
-  const opened = win.open(parsed.href, '_blank', 'noopener');
-  if (opened === null) log.w('새 창을 열지 못했습니다 : ' + parsed.origin);
+  return true;
+}
+
+/** Parses a mail link; throws for a text that is not a "mailto:" address. */
+export function parseMailLink(link: string): URL {
+  const url = new URL(link);
+  if (url.protocol !== 'mailto:') throw new Error(`메일 주소가 아닙니다: ${url.protocol}`);
+  return url;
+}
+
+/**
+ * Hands a "mailto:" link to the platform's mail program; the page stays where it is. Throws for
+ * any other kind of link.
+ */
+export function openMailLink(link: string): void {
+  const url = parseMailLink(link);
+  if (typeof document === 'undefined') return;
+  const a = document.createElement('a');
+  a.href = url.href;
+  a.rel = 'noopener';
+  a.click();
 }
