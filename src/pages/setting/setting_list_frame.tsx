@@ -42,7 +42,7 @@ export function SettingListFrame({
       <div className="setting-scroll" style={loaded ? undefined : darkModeBackground()}>
         {loaded && <ul className="setting-card-list">{children}</ul>}
       </div>
-      <BottomNaviBar current={CurrentPageName.setting} darkMode={true} />
+      <BottomNaviBar current={CurrentPageName.setting} />
     </div>
   );
 }

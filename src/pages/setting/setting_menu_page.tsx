@@ -329,7 +329,7 @@ export function SettingMenuPage(): ReactNode {
           </div>
         )}
       </div>
-      <BottomNaviBar current={CurrentPageName.setting} darkMode={true} />
+      <BottomNaviBar current={CurrentPageName.setting} />
       {busy && (
         <div className="setting-busy" role="status" aria-label="처리 중입니다">
           <span className="setting-busy-spinner" />
