@@ -78,11 +78,13 @@ describe('the write queue against the local backend', () => {
     const kept = new first.MemoData({
       probId: 160101,
       userMemoText: '남길 메모',
+      priority: 10,
       timeStamp: 1_700_000_000_000,
     });
     const gone = new first.MemoData({
       probId: 160102,
       userMemoText: '지울 메모',
+      priority: 10,
       timeStamp: 1_700_000_000_000,
     });
     first.memos.saveNewMemoDataObject(memoBox, kept);
