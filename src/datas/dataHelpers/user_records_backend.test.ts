@@ -356,6 +356,26 @@ describe('profile and settings in the backend', () => {
     }
   });
 
+  it('gives a stored profile or settings map without an e-mail the address it was read for', async () => {
+    server.put({
+      [`userData/${email}`]: {
+        user_info: wire.map({
+          name: wire.text('예전 이름'),
+          firstLoginDateTimeStamp: wire.int(1_600_000_000_000),
+          lastLoginDateTimeStamp: wire.int(1_700_000_000_000),
+        }),
+        setting: wire.map({ review_requested: { booleanValue: true }, fontSize: { doubleValue: 2.5 } }),
+      },
+    });
+    const info = await helper.getUserInfoDataRemote(email);
+    expect(info).toMatchObject({ email, name: '예전 이름', firstLoginDateTimeStamp: 1_600_000_000_000 });
+    expect(await helper.getUserSettingDataRemote(email)).toMatchObject({
+      email,
+      reviewRequested: true,
+      fontSize: 2.5,
+    });
+  });
+
   it('names the user by the display name, else by the e-mail before its at sign', () => {
     expect(helper.getUserNameFromFirebaseAuth('kim@example.com', '')).toBe('kim');
     expect(helper.getUserNameFromFirebaseAuth('kim@example.com', '김')).toBe('김');
