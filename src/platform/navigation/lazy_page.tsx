@@ -40,10 +40,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
     return (
       <div className="nav-lazy-failure" role="alert">
         <p>화면을 불러오지 못했습니다.{'\n'}인터넷 연결을 확인한 뒤 다시 시도해주세요.</p>
-        <button
-          type="button"
-          onClick={this.props.onRetry}
-        >
+        <button type="button" onClick={this.props.onRetry}>
           다시 시도
         </button>
       </div>
