@@ -3,7 +3,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { _themeData } from './app_theme';
 import { firebaseRecordBackend } from './datas/dataHelpers/firebase_record_backend';
+import { startWriteQueue } from './datas/dataHelpers/write_queue';
 import { setRecordBackend } from './datas/record_backend';
+import { restorePendingAnswerCounts } from './helpers/answer_chunk';
 import { SplashPage } from './pages/intro/splash_page';
 import { BoxLockedError } from './platform/box/types';
 import { log } from './platform/log';
@@ -24,6 +26,9 @@ function appStartup(): AppStartup {
     const done = await _initAppDatas(browserStartupEnv());
     // The stores mirror their changes to the backend from here on.
     setRecordBackend(firebaseRecordBackend);
+    // Writes left unsent by an earlier run (and its pending answer counts) go out from here on.
+    startWriteQueue();
+    void restorePendingAnswerCounts();
     return done;
   });
   return browserStartup;

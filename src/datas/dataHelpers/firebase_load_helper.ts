@@ -167,11 +167,13 @@ export class FirebaseLoadHelper implements BackendContext {
   saveLatestUserSettingData(): Promise<boolean> {
     return profile.saveLatestUserSettingData(this);
   }
-  async updateUserInfoData(record: UserInfoData): Promise<void> {
-    profile.updateUserInfoData(this, record);
+  /** Resolves once the write is queued (the queue sends it). */
+  updateUserInfoData(record: UserInfoData): Promise<void> {
+    return profile.updateUserInfoData(this, record);
   }
-  async updateUserSettingData(record: UserSettingData): Promise<void> {
-    profile.updateUserSettingData(this, record);
+  /** Resolves once the write is queued (the queue sends it). */
+  updateUserSettingData(record: UserSettingData): Promise<void> {
+    return profile.updateUserSettingData(this, record);
   }
   getUserNameFromFirebaseAuth(email: Email, displayName: string | null | undefined): string | null {
     return profile.getUserNameFromFirebaseAuth(email, displayName);
@@ -309,8 +311,9 @@ export class FirebaseLoadHelper implements BackendContext {
   saveLastSyncValueInSF(ms: number): Promise<void> {
     return storage.saveLastSyncValueInSF(ms);
   }
-  async saveLastSyncValueInFB(ms: number, email: Email): Promise<void> {
-    storage.saveLastSyncValueInFB(this, ms, email);
+  /** Resolves once the write is queued (the queue sends it). */
+  saveLastSyncValueInFB(ms: number, email: Email): Promise<void> {
+    return storage.saveLastSyncValueInFB(this, ms, email);
   }
   getLastSyncValueInFB(email: Email): Promise<number> {
     return storage.getLastSyncValueInFB(this, email);

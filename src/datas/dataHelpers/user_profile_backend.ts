@@ -1,6 +1,6 @@
 // The user's profile and settings: one record each in a local box and the fields "user_info" and
 // "setting" of the user's backend document "userData"/<e-mail>.
-import { getDoc, writeBatch } from 'firebase/firestore/lite';
+import { getDoc } from 'firebase/firestore/lite';
 import { CURRENT_USER_SETTING } from '../../constant/singleton';
 import { getEmailName } from '../../helpers/utils';
 import { backendAuth } from '../../platform/firebase/firebase_services';
@@ -10,9 +10,9 @@ import { UserInfoData } from '../userInfoDatas/user_info_data';
 import { USER_INFO_BOX, getUserInfoDataFromLocal } from '../userInfoDatas/user_info_local';
 import { UserSettingData } from '../userInfoDatas/user_setting_data';
 import type { BackendContext } from './backend_context';
-import { hasAddress, userDocRef } from './backend_paths';
-import { commitInBackground, setFields } from './backend_writes';
+import { checkUserEmail, hasAddress, userDocRef } from './backend_paths';
 import { isJsonMap, type JsonMap } from './json_field_reader';
+import { enqueueWrites } from './write_queue';
 
 export { getUserInfoDataFromLocal };
 
@@ -121,26 +121,30 @@ export async function saveLatestUserSettingData(ctx: BackendContext): Promise<bo
   return true;
 }
 
-/** Writes the profile into "user_info" of its e-mail's document; the commit is not awaited. */
-export function updateUserInfoData(ctx: BackendContext, record: UserInfoData): void {
-  const db = ctx.requireStore();
-  if (!hasAddress(record.email)) return;
-  const batch = writeBatch(db);
-  setFields(batch, userDocRef(db, USER_DATA_COLLECTION, record.email), { user_info: record.toJson() });
-  commitInBackground(batch, 'updateUserInfoData');
+/** Queues one top-level field of the user's document; resolves once it is queued. */
+function queueUserField(email: string, label: string, fields: JsonMap): Promise<void> {
+  checkUserEmail(email);
+  return enqueueWrites(email, label, [
+    { op: 'setFields', collection: USER_DATA_COLLECTION, id: email, fields },
+  ]);
 }
 
-/** Writes the settings into "setting" of its e-mail's document; the commit is not awaited. */
-export function updateUserSettingData(ctx: BackendContext, record: UserSettingData): void {
+/** Writes the profile into "user_info" of its e-mail's document; resolves once the write is queued. */
+export async function updateUserInfoData(ctx: BackendContext, record: UserInfoData): Promise<void> {
+  ctx.requireStore();
+  if (!hasAddress(record.email)) return;
+  await queueUserField(record.email, 'updateUserInfoData', { user_info: record.toJson() });
+}
+
+/** Writes the settings into "setting" of its e-mail's document; resolves once the write is queued. */
+export async function updateUserSettingData(ctx: BackendContext, record: UserSettingData): Promise<void> {
   try {
     log.d('[설정정보] userSettingData : ' + record.toString());
     const json = record.toJson();
     log.d('[설정정보] userSettingData - update할 데이터 json: ' + JSON.stringify(json));
-    const db = ctx.requireStore();
+    ctx.requireStore();
     if (!hasAddress(record.email)) return;
-    const batch = writeBatch(db);
-    setFields(batch, userDocRef(db, USER_DATA_COLLECTION, record.email), { setting: json });
-    commitInBackground(batch, 'updateUserSettingData');
+    await queueUserField(record.email, 'updateUserSettingData', { setting: json });
   } catch (err) {
     log.e(err);
   }

@@ -1,6 +1,6 @@
 // The user's test history, problem history, unfinished tests and memos in the backend: one document
 // per kind and user, one map entry per record under the record's key.
-import { deleteField, getDoc, writeBatch, type DocumentReference } from 'firebase/firestore/lite';
+import { getDoc } from 'firebase/firestore/lite';
 import type { Box } from '../../platform/box';
 import { log } from '../../platform/log';
 import { openBox } from '../box_access';
@@ -18,10 +18,11 @@ import { TestOnProgressData } from '../historyDatas/test_on_progress_data';
 import { MemoData } from '../memoDatas/memo_data';
 import { MEMO_BOX } from '../memoDatas/memo_data_db_helper';
 import type { BackendContext } from './backend_context';
-import { entryPath, hasAddress, userDocRef } from './backend_paths';
-import { commitInBackground, setEntries } from './backend_writes';
+import { checkUserEmail, hasAddress, userDocRef } from './backend_paths';
 import { isJsonMap, type JsonMap } from './json_field_reader';
+import type { DocWrite } from './queued_write';
 import { localUserEmail } from './user_profile_backend';
+import { enqueueWrites } from './write_queue';
 
 /** Where one kind of user record lives: its box, its backend collection and the document's map field. */
 export interface UserRecordKind<R> {
@@ -141,20 +142,32 @@ function jsonEntries(records: ReadonlyMap<string, KeyedRecord>, guarded: boolean
   return out;
 }
 
-/** One write batch setting the records' entries of the user's document; the commit is not awaited. */
-function uploadEntries(
-  ref: DocumentReference,
-  ctx: BackendContext,
+/** Entries per write of an upload: each write sets at most this many map entries. */
+export const ENTRIES_PER_WRITE = 500;
+
+/**
+ * Queues the entries of the user's document, in writes of at most `ENTRIES_PER_WRITE` entries, one
+ * commit each, so that building and sending them grows linearly with their number.
+ */
+async function queueEntries(
+  collection: string,
+  address: string,
   field: string,
   entries: ReadonlyMap<string, JsonMap>,
   label: string,
-): void {
-  const batch = writeBatch(ctx.requireStore());
-  setEntries(batch, ref, field, entries);
-  commitInBackground(batch, label);
+): Promise<void> {
+  const all = [...entries];
+  for (let start = 0; start < all.length; start += ENTRIES_PER_WRITE) {
+    const chunk = Object.fromEntries(all.slice(start, start + ENTRIES_PER_WRITE));
+    const write: DocWrite = { op: 'setEntries', collection, id: address, field, entries: chunk };
+    await enqueueWrites(address, label, [write]);
+  }
 }
 
-/** Uploads every local record of a history kind, keyed by `idx`; entries are added or replaced only. */
+/**
+ * Uploads every local record of a history kind, keyed by `idx`; entries are added or replaced only.
+ * Resolves once the writes are queued.
+ */
 export async function uploadHistoryKind<R extends KeyedRecord>(
   ctx: BackendContext,
   kind: HistoryRecordKind<R>,
@@ -164,27 +177,35 @@ export async function uploadHistoryKind<R extends KeyedRecord>(
   const guarded = kind.collection === ON_PROGRESS_KIND.collection;
   if (guarded) log.d('이메일 : ' + address);
   if (address === '') return;
-  const db = ctx.requireStore();
-  const ref = userDocRef(db, kind.collection, address);
+  ctx.requireStore();
+  checkUserEmail(address);
   const box = await openBox<R>(kind.box);
   const entries = jsonEntries(byKey(kind.allLocal(box)), guarded);
-  uploadEntries(ref, ctx, kind.field, entries, `${kind.collection} 업로드`);
+  await queueEntries(kind.collection, address, kind.field, entries, `${kind.collection} 업로드`);
 }
 
-/** Adds or replaces the entries of new unfinished-test records; the commit is not awaited. */
+/** Adds or replaces the entries of new unfinished-test records; resolves once they are queued. */
 export async function updateNewTestOnProgressDatas(
   ctx: BackendContext,
   records: readonly TestOnProgressData[],
 ): Promise<void> {
   const address = await localUserEmail();
   if (address === '') return;
-  const ref = userDocRef(ctx.requireStore(), ON_PROGRESS_KIND.collection, address);
-  uploadEntries(ref, ctx, ON_PROGRESS_KIND.field, jsonEntries(byKey(records), true), 'onProgress 추가');
+  ctx.requireStore();
+  checkUserEmail(address);
+  const entries = jsonEntries(byKey(records), true);
+  await queueEntries(
+    ON_PROGRESS_KIND.collection,
+    address,
+    ON_PROGRESS_KIND.field,
+    entries,
+    'onProgress 추가',
+  );
 }
 
 /**
- * Removes the entries of the records that have a key; the commit is not awaited. Deletions stay
- * field updates: on a document that does not exist there is nothing to remove.
+ * Removes the entries of the records that have a key; resolves once the removal is queued. Deletions
+ * stay field updates: on a document that does not exist there is nothing to remove.
  */
 export async function deleteTestOnProgressDatasOnRemote(
   ctx: BackendContext,
@@ -192,18 +213,22 @@ export async function deleteTestOnProgressDatasOnRemote(
 ): Promise<void> {
   const address = await localUserEmail();
   if (address === '') return;
-  const db = ctx.requireStore();
-  const ref = userDocRef(db, ON_PROGRESS_KIND.collection, address);
+  ctx.requireStore();
+  checkUserEmail(address);
   const keys = [...byKey(records).keys()];
-  const batch = writeBatch(db);
-  if (keys.length > 0) {
-    const [first, ...rest] = keys.map((k) => entryPath(ON_PROGRESS_KIND.field, k));
-    batch.update(ref, first, deleteField(), ...rest.flatMap((p) => [p, deleteField()]));
+  for (let start = 0; start < keys.length; start += ENTRIES_PER_WRITE) {
+    const write: DocWrite = {
+      op: 'deleteEntries',
+      collection: ON_PROGRESS_KIND.collection,
+      id: address,
+      field: ON_PROGRESS_KIND.field,
+      keys: keys.slice(start, start + ENTRIES_PER_WRITE),
+    };
+    await enqueueWrites(address, 'onProgress 삭제', [write]);
   }
-  commitInBackground(batch, 'onProgress 삭제');
 }
 
-/** Writes the memo's entry, or removes it with `toDelete`; the commit is not awaited. */
+/** Writes the memo's entry, or removes it with `toDelete`; resolves once the write is queued. */
 export async function updateRemoteMemoData(
   ctx: BackendContext,
   memo: MemoData,
@@ -211,16 +236,15 @@ export async function updateRemoteMemoData(
 ): Promise<void> {
   const address = await localUserEmail();
   if (address === '') return;
-  const db = ctx.requireStore();
-  const ref = userDocRef(db, MEMO_KIND.collection, address);
+  ctx.requireStore();
+  checkUserEmail(address);
   if (memo.memoId === '') return;
+  const target = { collection: MEMO_KIND.collection, id: address, field: MEMO_KIND.field };
   if (toDelete) {
-    const batch = writeBatch(db);
-    batch.update(ref, entryPath(MEMO_KIND.field, memo.memoId), deleteField());
-    commitInBackground(batch, 'memoData 삭제');
+    await enqueueWrites(address, 'memoData 삭제', [{ op: 'deleteEntries', ...target, keys: [memo.memoId] }]);
     return;
   }
-  const batch = writeBatch(db);
-  setEntries(batch, ref, MEMO_KIND.field, new Map([[memo.memoId, memo.toJson()]]));
-  commitInBackground(batch, 'memoData 저장');
+  await enqueueWrites(address, 'memoData 저장', [
+    { op: 'setEntries', ...target, entries: { [memo.memoId]: memo.toJson() } },
+  ]);
 }

@@ -70,11 +70,30 @@ describe('loadTestOnProgressMap', () => {
     expect(uploads()).toHaveLength(1);
   });
 
-  it('counts a problem without an id in the order but does not store it', () => {
-    const map = load('cbt', 'cbt|all', 1, 0, [null, 5, 5]);
-    expect([...map.entries()].map(([id, r]) => [id, r.problemOrder])).toEqual([[5, 1]]);
-    expect(box.length).toBe(1);
-    expect((uploads()[0] as { records: TestOnProgressData[] }).records).toHaveLength(3);
+  it('makes one record per problem, in its first place, so that the box and the map agree', () => {
+    // A problem without an id keeps its place in the order but gets no record; a repeat gets none.
+    const map = load('cbt', 'cbt|all', 1, 0, [null, 5, 7, 5]);
+    expect([...map.entries()].map(([id, r]) => [id, r.problemOrder, r.lastView])).toEqual([
+      [5, 1, true],
+      [7, 2, false],
+    ]);
+    expect(box.length).toBe(2);
+    expect(box.get('cb_cbt|all_1_0_5')).toBe(map.get(5));
+    expect((uploads()[0] as { records: TestOnProgressData[] }).records).toEqual([...map.values()]);
+  });
+
+  it('compares the test id exactly when told to, whatever the kind', () => {
+    load('topic', '101', 1, 7, [1, 2]);
+    // The kind alone would not compare the test id; the flag says it must.
+    expect(loadTestOnProgressMap(box, 'topic', '101', 1, true, '', problems(1, 2), 7).size).toBe(2);
+    expect(uploads()).toHaveLength(1);
+    const other = loadTestOnProgressMap(box, 'topic', '101', 1, true, '', problems(3), 8);
+    expect([...other.keys()]).toEqual([3]);
+    expect(uploads()).toHaveLength(2);
+    // A "testnum" attempt told not to compare finds the stored attempt of another test id.
+    load('testnum', '1601', 1, 1601, [160101]);
+    const found = loadTestOnProgressMap(box, 'testnum', '1601', 1, false, '', problems(160101), 1602);
+    expect(found.get(160101)?.testId).toBe(1601);
   });
 
   it('stores nothing and uploads an empty list for an empty set', () => {

@@ -23,8 +23,8 @@ function recordsOfAttempt(
   name: Opt<string>,
   trial: Opt<number>,
   testId: Opt<number>,
+  checkTestId: boolean = testIdIsPartOfAttempt(type),
 ): TestOnProgressData[] {
-  const checkTestId = testIdIsPartOfAttempt(type);
   return allRecords(box).filter((r) => isRecordOfAttempt(r, { type, name, trial, testId }, checkTestId));
 }
 
@@ -62,9 +62,11 @@ export async function getLastTrialOfTestOnProgressDatas(
 }
 
 /**
- * The attempt's records by problem id. When none is stored, one record per problem is made in the
- * order of the set (order 0, 1, 2, ..., answer 0, only the first marked last viewed), stored under
- * its key and uploaded as one list.
+ * The attempt's records by problem id, the test id compared when `mustCheckTestId` (by default for
+ * "testnum" and "subject"). When none is stored, one record per problem is made in the order of the
+ * set (order 0, 1, 2, ..., answer 0, only the first marked last viewed), stored under its key and
+ * uploaded as one list. A problem listed again and a problem without an id get no record, so the
+ * stored records and the map are the same records.
  */
 export function loadTestOnProgressMap(
   box: MaybeBox<TestOnProgressData>,
@@ -83,7 +85,8 @@ export function loadTestOnProgressMap(
   );
   const map = new Map<number, TestOnProgressData>();
   if (!box) return map;
-  const found = recordsOfAttempt(box, testType, testTypeValue, trial, testId);
+  const checkTestId = mustCheckTestId ?? testIdIsPartOfAttempt(testType);
+  const found = recordsOfAttempt(box, testType, testTypeValue, trial, testId, checkTestId);
   if (found.length > 0) {
     log.d('기존 testOnProgress 존재. 기존 데이터를 변수에 넣습니다');
     for (const r of found) if (r.probId !== null && !map.has(r.probId)) map.set(r.probId, r);
@@ -92,6 +95,7 @@ export function loadTestOnProgressMap(
   log.d('기존 testOnProgress 존재하지 않음. 새로운 데이터를 생성합니다');
   const made: TestOnProgressData[] = [];
   problems.forEach((problem, n) => {
+    if (problem.probId === null || map.has(problem.probId)) return;
     const record = new TestOnProgressData({
       type: testType ?? null,
       name: testTypeValue ?? null,
@@ -100,14 +104,12 @@ export function loadTestOnProgressMap(
       probId: problem.probId,
       userAnswer: 0,
       problemOrder: n,
-      lastView: n === 0,
+      lastView: made.length === 0,
       noteFilter: noteFilter ?? null,
     });
     made.push(record);
-    if (record.probId !== null) {
-      if (!map.has(record.probId)) map.set(record.probId, record);
-      void box.put(record.idx, record);
-    }
+    map.set(problem.probId, record);
+    void box.put(record.idx, record);
   });
   recordBackend().updateNewTestOnProgressDatas(made);
   return map;

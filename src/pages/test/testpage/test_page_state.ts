@@ -1,0 +1,475 @@
+// The test page's state without its screen: loading the set and its attempt, answering with the
+// records each answer writes, answering again, elimination, memos, note exclusion, correct rates,
+// the summary-note panel and grading. The page renders it and passes the dialogs it needs.
+import type { Box } from '../../../platform/box';
+import { log } from '../../../platform/log';
+import type { AnswerData } from '../../../datas/examDatas/answer_data';
+import type { KeyPointData } from '../../../datas/examDatas/key_point_data';
+import type { NoteData } from '../../../datas/examDatas/note_data';
+import type { ProblemCorrectRate } from '../../../datas/examDatas/problem_correct_rate';
+import type { ProblemData } from '../../../datas/examDatas/problem_data';
+import { getProblemDatas } from '../../../datas/examDatas/problem_data_db_helper';
+import type { TypeData } from '../../../datas/examDatas/type_data';
+import {
+  deleteProblemHistory,
+  getLastTrial,
+  getProblemHistoryDatas,
+  ON_PROGRESS_BOX,
+  PROBLEM_HISTORY_BOX,
+  saveNewProblemHistory,
+  setNoteDeletedForProbId,
+  TEST_HISTORY_BOX,
+} from '../../../datas/historyDatas/history_data_db_helper';
+import type { ProblemHistoryData } from '../../../datas/historyDatas/problem_history_data';
+import type { TestHistoryData } from '../../../datas/historyDatas/test_history_data';
+import {
+  loadTestOnProgressMap,
+  updateTestOnProgressUserAnswerAndLastView,
+} from '../../../datas/historyDatas/test_on_progress_db_helper';
+import type { TestOnProgressData } from '../../../datas/historyDatas/test_on_progress_data';
+import type { MemoData } from '../../../datas/memoDatas/memo_data';
+import {
+  deleteMemoData,
+  getMemoData,
+  getMemoDataByMemoId,
+  getMemoDataMapByProbIds,
+  MEMO_BOX,
+  saveEditedMemoData,
+} from '../../../datas/memoDatas/memo_data_db_helper';
+import { pageCopy } from './page_problem';
+import { allProblemChecked, applyChoiceTap, applyReset, type ChoiceTapOutcome } from './answering';
+import { scoreForTestResult } from './grading';
+import type { TestPageArgs } from './test_page_args';
+import { getProblemIds, getProblemIdsFromHistory } from './test_problem_set';
+import { testPageTitle } from './test_page_title';
+
+/** What the state needs from outside: boxes, the shared answer counts, the backend and the dialogs. */
+export interface TestPageDeps {
+  openBox<V>(name: string): Promise<Box<V>>;
+  addAnswerToAnswerChunkMap(problem: ProblemData, answer: number): void;
+  getProblemCorrectRate(probId: number): Promise<ProblemCorrectRate>;
+  showToast(text: string): void;
+  /** The memo edit dialog; resolves with the new text, or null/undefined when closed without saving. */
+  editMemo(memo: MemoData | null): Promise<string | null | undefined>;
+  /** The memo delete dialog; resolves with the memo id, or null/undefined/"" when not confirmed. */
+  deleteMemo(memo: MemoData | null): Promise<string | null | undefined>;
+  /** The note-exclusion dialog; resolves with the problem id, or -1/null/undefined when not confirmed. */
+  deleteNote(
+    probId: number,
+    afterDeleteMessage: string,
+    dialogMessage: string,
+  ): Promise<number | null | undefined>;
+}
+
+export const CORRECT_RATE_FAILED = '정답율 불러오기에 실패했습니다. 잠시 후에 시도해주세요';
+const NOTE_DELETED_MESSAGE = '문제가 오답노트에서 삭제되었습니다.';
+const NOTE_DELETE_QUESTION =
+  '문제를 오답노트에서 삭제합니다.\n오답노트에서 삭제하면 다음 오답문제 풀이부터 적용되며, 이번 문제 풀이에는 영향을 미치지 않습니다.\n계속 하시겠습니까?';
+
+interface Boxes {
+  problem: Box<ProblemData>;
+  answer: Box<AnswerData>;
+  keyPoint: Box<KeyPointData>;
+  type: Box<TypeData>;
+  note: Box<NoteData>;
+  onProgress: Box<TestOnProgressData>;
+  problemHistory: Box<ProblemHistoryData>;
+  testHistory: Box<TestHistoryData>;
+  memo: Box<MemoData>;
+}
+
+export class TestPageState {
+  readonly args: TestPageArgs;
+  trial: number;
+  problemDatas: ProblemData[] = [];
+  testOnProgressDataMap = new Map<number, TestOnProgressData>();
+  problemHistoryDataMap = new Map<number, ProblemHistoryData>();
+  allProblemChecked = false;
+  notePopupVisible = false;
+  notePopupData: NoteData | null = null;
+  appBarTitle = '';
+  dataLoaded = false;
+  /** The loading has ended: the tabs can be made. */
+  loadingDone = false;
+  /** The tab shown when the set first appears. */
+  initialTab = 0;
+  /** The graded record once the attempt is graded; grading happens once. */
+  graded: TestHistoryData | null = null;
+
+  private boxes: Boxes | null = null;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    args: TestPageArgs,
+    private readonly deps: TestPageDeps,
+  ) {
+    this.args = args;
+    this.trial = args.trial;
+  }
+
+  get review(): boolean {
+    return this.args.fromTestHistory && this.args.testHistoryId !== '';
+  }
+
+  /** Whether "채점하기" is offered. */
+  get canGrade(): boolean {
+    return this.allProblemChecked && !this.args.fromTestHistory && this.graded === null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Asks the screen to rebuild. */
+  changed(): void {
+    this.version += 1;
+    for (const l of this.listeners) l();
+  }
+
+  /** Runs once in the page's lifetime; marks itself started before its first wait. */
+  async initDataForTestPage(): Promise<void> {
+    if (this.dataLoaded) return;
+    this.dataLoaded = true;
+    log.d('데이터를 초기화하였습니다. 최초 1회만 실행되어야 합니다');
+    const { openBox } = this.deps;
+    const boxes: Boxes = {
+      problem: await openBox<ProblemData>('problemData'),
+      answer: await openBox<AnswerData>('answerData'),
+      keyPoint: await openBox<KeyPointData>('keyPointData'),
+      type: await openBox<TypeData>('typeDatatype'),
+      note: await openBox<NoteData>('noteData'),
+      onProgress: await openBox<TestOnProgressData>(ON_PROGRESS_BOX),
+      problemHistory: await openBox<ProblemHistoryData>(PROBLEM_HISTORY_BOX),
+      testHistory: await openBox<TestHistoryData>(TEST_HISTORY_BOX),
+      memo: await openBox<MemoData>(MEMO_BOX),
+    };
+    this.boxes = boxes;
+    const a = this.args;
+
+    let ids: number[] = [];
+    if (this.review) {
+      const set = await getProblemIdsFromHistory(boxes.testHistory, boxes.problemHistory, a.testHistoryId);
+      ids = set.ids;
+      this.problemHistoryDataMap = set.histories;
+    } else if (a.testType !== null && a.testTypeValue !== null) {
+      ids = getProblemIds(
+        { ...a, trial: this.trial },
+        { problemBox: boxes.problem, onProgressBox: boxes.onProgress },
+      );
+    }
+    const loaded = await getProblemDatas(ids, boxes.problem, {
+      answerBox: boxes.answer,
+      keyPointBox: boxes.keyPoint,
+      noteBox: boxes.note,
+      typeBox: boxes.type,
+    });
+    const problems = loaded.map(pageCopy);
+    if (!this.review) for (const p of problems) p.elimitationEnabled = true;
+
+    if (!this.review && a.isNewTest && a.testType !== 'note' && a.testType !== 'cbt') {
+      this.trial =
+        getLastTrial(boxes.testHistory, a.isTestnumOrSubject, a.testId, a.testType, a.testTypeValue) + 1;
+    }
+
+    if (!this.review && a.testType !== null && a.testTypeValue !== null) {
+      this.testOnProgressDataMap = loadTestOnProgressMap(
+        boxes.onProgress,
+        a.testType,
+        a.testTypeValue,
+        this.trial,
+        a.isTestnumOrSubject,
+        a.noteFilter,
+        problems,
+        a.testId,
+      );
+      this.setProblemHistoryDataMap(boxes.problemHistory);
+    }
+
+    let lastView = 0;
+    problems.forEach((p, i) => {
+      if (p.probId === null) return;
+      if (this.review) {
+        const record = this.problemHistoryDataMap.get(p.probId);
+        if (!record) return;
+        p.userCheckedAnswer = record.userAnswer;
+        p.isAnswerShown = true;
+        p.elimitationEnabled = false;
+        p.isNoteDeleted = record.noteDeleted ?? false;
+        return;
+      }
+      const onProgress = this.testOnProgressDataMap.get(p.probId);
+      if (onProgress) {
+        p.userCheckedAnswer = onProgress.userAnswer;
+        const answered = onProgress.userAnswer !== null && onProgress.userAnswer !== 0;
+        p.isAnswerShown = answered;
+        p.elimitationEnabled = !answered;
+        if (onProgress.lastView === true) lastView = i;
+      }
+      const history = this.problemHistoryDataMap.get(p.probId);
+      if (history) p.isNoteDeleted = history.noteDeleted ?? false;
+    });
+    this.initialTab = this.review ? 0 : lastView;
+    this.problemDatas = problems;
+    this.allProblemChecked = allProblemChecked(problems);
+
+    const memos = getMemoDataMapByProbIds(boxes.memo, ids);
+    for (const p of problems) if (p.probId !== null) p.memoData = memos.get(p.probId) ?? null;
+
+    this.appBarTitle = testPageTitle({
+      testType: a.testType,
+      testTypeValue: a.testTypeValue,
+      trial: this.trial,
+      noteFilter: a.noteFilter,
+      review: this.review,
+      typeName: (text) => boxes.type.values().find((t) => String(t.id) === text)?.name ?? null,
+    });
+
+    if (a.testType === 'topic' && !this.review && a.testTypeValue !== null) {
+      const note = boxes.note.get(Number(a.testTypeValue));
+      if (note && note.imgUrl !== null && note.imgUrl !== '') {
+        this.notePopupData = note;
+        this.notePopupVisible = true;
+      }
+    }
+    this.loadingDone = true;
+    this.changed();
+  }
+
+  /** The attempt's answer records by problem id (for a "note" set with a filter, of that filter). */
+  private setProblemHistoryDataMap(box: Box<ProblemHistoryData>): void {
+    const a = this.args;
+    for (const r of getProblemHistoryDatas(box, a.testId, a.testType, a.testTypeValue, this.trial, {
+      noteFilter: a.noteFilter,
+    })) {
+      if (r.probId !== null) this.problemHistoryDataMap.set(r.probId, r);
+    }
+  }
+
+  private problemAt(index: number): ProblemData | null {
+    return this.problemDatas[index] ?? null;
+  }
+
+  private get recordable(): boolean {
+    return this.args.testType !== null && this.args.testTypeValue !== null && !this.review;
+  }
+
+  /** A tap on choice n of the problem at the tab index. */
+  onChoiceTap(index: number, n: number): ChoiceTapOutcome {
+    const problem = this.problemAt(index);
+    if (!problem || this.args.fromTestHistory) return 'ignored';
+    const onProgress = problem.probId === null ? undefined : this.testOnProgressDataMap.get(problem.probId);
+    const outcome = applyChoiceTap(problem, n, onProgress);
+    if (outcome === 'answered') {
+      void this.recordAnswer(problem, n);
+      this.allProblemChecked = allProblemChecked(this.problemDatas);
+    }
+    if (outcome !== 'ignored') this.changed();
+    return outcome;
+  }
+
+  /** The answer record, the unfinished record and the shared count of one answer. */
+  private async recordAnswer(problem: ProblemData, n: number): Promise<void> {
+    const a = this.args;
+    const boxes = this.boxes;
+    try {
+      if (boxes && problem.probId !== null && a.testType !== null && a.testTypeValue !== null) {
+        const record = saveNewProblemHistory(
+          boxes.problemHistory,
+          problem,
+          a.noteFilter,
+          a.testId,
+          a.testType,
+          a.testTypeValue,
+          this.trial,
+          n,
+        );
+        if (record && record.probId !== null) this.problemHistoryDataMap.set(record.probId, record);
+        updateTestOnProgressUserAnswerAndLastView(
+          boxes.onProgress,
+          a.testType,
+          a.testTypeValue,
+          this.trial,
+          problem.probId,
+          problem.testnum,
+          n,
+        );
+      }
+    } catch (err) {
+      log.e(err);
+    }
+    this.deps.addAnswerToAnswerChunkMap(problem, n);
+  }
+
+  /** "다시풀기" on the problem at the tab index. */
+  onResetProblem(index: number): void {
+    const problem = this.problemAt(index);
+    if (!problem || this.args.fromTestHistory) return;
+    log.d('다시 풀기 버튼을 눌렀습니다. onResetProblem 이 수행됩니다');
+    const onProgress = problem.probId === null ? undefined : this.testOnProgressDataMap.get(problem.probId);
+    applyReset(problem, onProgress);
+    this.allProblemChecked = allProblemChecked(this.problemDatas);
+    const a = this.args;
+    const boxes = this.boxes;
+    if (
+      boxes &&
+      problem.probId !== null &&
+      this.recordable &&
+      a.testType !== null &&
+      a.testTypeValue !== null
+    ) {
+      this.problemHistoryDataMap.delete(problem.probId);
+      deleteProblemHistory(
+        boxes.problemHistory,
+        a.noteFilter,
+        problem.probId,
+        a.testId,
+        a.testType,
+        a.testTypeValue,
+        this.trial,
+      );
+      updateTestOnProgressUserAnswerAndLastView(
+        boxes.onProgress,
+        a.testType,
+        a.testTypeValue,
+        this.trial,
+        problem.probId,
+        a.testId,
+        0,
+      );
+    }
+    this.changed();
+  }
+
+  setEliminationActivated(index: number, on: boolean): void {
+    const problem = this.problemAt(index);
+    if (!problem) return;
+    problem.eliminationActivated = on;
+    this.changed();
+  }
+
+  resetElimination(index: number): void {
+    this.problemAt(index)?.resetElimitatedChoices();
+    this.changed();
+  }
+
+  private setMemoOf(probId: number, memo: MemoData | null): void {
+    for (const p of this.problemDatas) if (p.probId === probId) p.memoData = memo;
+  }
+
+  /** After the star stored a new memo: the problems of the id show it. */
+  onStarTap(probId: number): void {
+    const memo = getMemoData(this.boxes?.memo, probId);
+    if (memo) this.setMemoOf(probId, memo);
+    this.changed();
+  }
+
+  async onMemoEdit(probId: number): Promise<void> {
+    const box = this.boxes?.memo;
+    const memo = getMemoData(box, probId);
+    log.d('저장 전 메모 데이터 : ' + (memo ? memo.toSimpleString() : 'null'));
+    const text = await this.deps.editMemo(memo);
+    if (text === null || text === undefined) return;
+    if (!memo) return;
+    memo.userMemoText = text;
+    saveEditedMemoData(box, memo);
+    this.setMemoOf(probId, memo);
+    this.changed();
+  }
+
+  async onMemoDelete(memoId: string): Promise<void> {
+    const box = this.boxes?.memo;
+    const memo = getMemoDataByMemoId(box, memoId);
+    const result = await this.deps.deleteMemo(memo);
+    if (result === null || result === undefined || result === '' || !memo) return;
+    if (memo.memoId === memoId) deleteMemoData(box, memo);
+    this.setMemoOf(memo.probId, null);
+    this.changed();
+  }
+
+  private firstProblemWithId(probId: number): ProblemData | undefined {
+    return this.problemDatas.find((p) => p.probId === probId);
+  }
+
+  /** The wrong-answer-note exclusion toggle of a "note" set. */
+  async onNoteDelete(problem: ProblemData): Promise<void> {
+    const probId = problem.probId;
+    if (probId === null) return;
+    const record = this.problemHistoryDataMap.get(probId);
+    if (!record || record.noteDeleted === null) return;
+    const box = this.boxes?.problemHistory;
+    if (record.noteDeleted === false) {
+      const result = await this.deps.deleteNote(probId, NOTE_DELETED_MESSAGE, NOTE_DELETE_QUESTION);
+      if (result === null || result === undefined || result === -1) return;
+      setNoteDeletedForProbId(box, probId, true);
+      record.noteDeleted = true;
+      const p = this.firstProblemWithId(probId);
+      if (p) p.isNoteDeleted = true;
+    } else {
+      if (record.idx !== '') setNoteDeletedForProbId(box, probId, false);
+      record.noteDeleted = false;
+      const p = this.firstProblemWithId(probId);
+      if (p) p.isNoteDeleted = false;
+    }
+    this.changed();
+  }
+
+  /** Reads the all-user answer shares of the problem at the tab index. */
+  async onCorrectRateTap(index: number): Promise<void> {
+    const problem = this.problemAt(index);
+    if (!problem || problem.probId === null) return;
+    try {
+      const rate = await this.deps.getProblemCorrectRate(problem.probId);
+      const target = this.firstProblemWithId(rate.probId);
+      if (target) target.correctRate = rate;
+      log.d('정답율 데이터 불러옴.. ' + rate.toString());
+      this.changed();
+    } catch (err) {
+      log.e(err);
+      this.deps.showToast(CORRECT_RATE_FAILED);
+    }
+  }
+
+  showNotePopup(note: NoteData): void {
+    this.notePopupData = note;
+    this.notePopupVisible = true;
+    this.changed();
+  }
+
+  closeNotePopup(): void {
+    this.notePopupData = null;
+    this.notePopupVisible = false;
+    this.changed();
+  }
+
+  /**
+   * Grades the attempt once: stores the graded record and removes the unfinished records. A second
+   * call (a double tap), a review or a set that is not fully answered grades nothing and gives null.
+   */
+  grade(): TestHistoryData | null {
+    if (!this.canGrade || this.boxes === null) return null;
+    const a = this.args;
+    if (a.testType === null || a.testTypeValue === null) return null;
+    this.graded = scoreForTestResult(
+      {
+        testType: a.testType,
+        testTypeValue: a.testTypeValue,
+        testId: a.testId,
+        trial: this.trial,
+        noteFilter: a.noteFilter,
+        isTestnumOrSubject: a.isTestnumOrSubject,
+        problems: this.problemDatas,
+      },
+      {
+        problemHistoryBox: this.boxes.problemHistory,
+        testHistoryBox: this.boxes.testHistory,
+        onProgressBox: this.boxes.onProgress,
+      },
+    );
+    this.changed();
+    return this.graded;
+  }
+}
