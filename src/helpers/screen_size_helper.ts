@@ -26,3 +26,8 @@ export function useIsLargeScreenDevice(): boolean {
     () => false,
   );
 }
+
+/** The window's width in logical pixels, for a component that renders again when it changes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(subscribe, windowWidth, () => 0);
+}
