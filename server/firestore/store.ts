@@ -2,7 +2,7 @@
 // create and update times in microseconds. Every commit runs in one IMMEDIATE transaction.
 import type { Db } from '../db';
 import type { DocKey } from './doc_names';
-import { decodeFields, encodeFields, type Fields } from './values';
+import { decodeStoredFields, encodeFields, type Fields } from './values';
 
 export interface StoredDoc {
   key: DocKey;
@@ -38,17 +38,40 @@ export function initDocumentSchema(db: Db): void {
   `);
 }
 
+/** A stored row that cannot be read as a document (written outside this backend, or damaged). */
+export class StoredDocumentError extends Error {
+  constructor(readonly key: DocKey) {
+    super(`The stored document ${key.collection}/${key.id} cannot be read.`);
+    this.name = 'StoredDocumentError';
+  }
+}
+
 function fromRow(row: Row): StoredDoc {
-  return {
-    key: { collection: row.collection, id: row.id },
-    fields: decodeFields(JSON.parse(row.fields), ''),
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  };
+  const key = { collection: row.collection, id: row.id };
+  let fields: Fields;
+  try {
+    fields = decodeStoredFields(JSON.parse(row.fields));
+  } catch {
+    throw new StoredDocumentError(key);
+  }
+  return { key, fields, createTime: row.create_time, updateTime: row.update_time };
+}
+
+function readableDocs(rows: Row[]): StoredDoc[] {
+  const docs: StoredDoc[] = [];
+  for (const row of rows) {
+    try {
+      docs.push(fromRow(row));
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : err);
+    }
+  }
+  return docs;
 }
 
 export class DocumentStore {
   private readonly getStmt;
+  private readonly existsStmt;
   private readonly listStmt;
   private readonly putStmt;
   private readonly deleteStmt;
@@ -62,6 +85,7 @@ export class DocumentStore {
     this.getStmt = db.prepare<[string, string], Row>(
       'SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection = ? AND id = ?',
     );
+    this.existsStmt = db.prepare<[string, string]>('SELECT 1 FROM documents WHERE collection = ? AND id = ?');
     this.listStmt = db.prepare<[string], Row>(
       'SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection = ? ORDER BY id',
     );
@@ -88,13 +112,18 @@ export class DocumentStore {
     return row ? fromRow(row) : null;
   }
 
+  /** Whether the document exists, without reading its fields. */
+  exists(key: DocKey): boolean {
+    return this.existsStmt.get(key.collection, key.id) !== undefined;
+  }
+
   isEmpty(): boolean {
     return this.db.prepare('SELECT 1 FROM documents LIMIT 1').get() === undefined;
   }
 
-  /** All documents of one collection, by id. */
+  /** All documents of one collection, by id; one that cannot be read is reported and left out. */
   list(collection: string): StoredDoc[] {
-    return this.listStmt.all(collection).map(fromRow);
+    return readableDocs(this.listStmt.all(collection));
   }
 
   /** Writes a document; createTime is kept when it exists already. */
