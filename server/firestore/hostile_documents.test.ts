@@ -149,14 +149,12 @@ describe('a document nested too deeply', () => {
   });
 
   it('that cannot be read at all is left out of queries and reported by operator commands', () => {
-    db.prepare(
-      "INSERT INTO documents (collection, id, fields, create_time, update_time) VALUES ('reportData', 'bad', '{', 1, 1)",
-    ).run();
+    storeRaw('reportData', 'bad', { ...report(BOB.email!, 'bad'), cont: { noSuchType: 1 } });
     const errors: unknown[] = [];
     const original = console.error;
     console.error = (...args: unknown[]) => void errors.push(args.join(' '));
     try {
-      expect(outcome(() => myReports(BOB))).toBe('ok');
+      expect(myReports(BOB)).toMatchObject([{ document: { name: `${ROOT}/reportData/bob_1` } }]);
     } finally {
       console.error = original;
     }

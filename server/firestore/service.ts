@@ -150,7 +150,17 @@ function runChecked(ctx: RpcContext, query: Query): StoredDoc[] {
   if (!isAllowed({ op: 'list', collection: query.collection, id: null }, ctx.caller, pinnedFields(query))) {
     throw denied();
   }
-  return runQueryOver(ctx.store.list(query.collection), query);
+  return runQueryOver(candidates(ctx.store, query), query);
+}
+
+/** The documents a query must look at: the matches of an indexed equality filter, else all. */
+function candidates(store: DocumentStore, query: Query): StoredDoc[] {
+  for (const f of query.filters) {
+    if (f.path.length !== 1 || f.value.kind !== 'string') continue;
+    const docs = store.listByString(query.collection, f.path[0], f.value.value);
+    if (docs) return docs;
+  }
+  return store.list(query.collection);
 }
 
 /** `parent`: the path segments of the document the query runs under (empty for the root). */

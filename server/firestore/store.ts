@@ -1,5 +1,6 @@
 // Documents in SQLite: one row per document, fields as the canonical JSON of their values,
 // create and update times in microseconds. Every commit runs in one IMMEDIATE transaction.
+import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 import type { DocKey } from './doc_names';
 import { decodeStoredFields, encodeFields, type Fields } from './values';
@@ -20,6 +21,33 @@ interface Row {
   update_time: number;
 }
 
+/**
+ * Top-level string fields with an index, for the equality queries the application makes ("my
+ * reports": reportData where email == the caller's). Each index covers one collection only.
+ */
+export const INDEXED_FIELDS: readonly { collection: string; field: string }[] = [
+  { collection: 'reportData', field: 'email' },
+];
+
+function sqlText(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+/** The indexed expression; the same text in the index and in the query, so SQLite uses the index. */
+export function indexedValue(field: string): string {
+  return `json_extract(fields, ${sqlText(`$."${field}".stringValue`)})`;
+}
+
+function indexName(collection: string, field: string): string {
+  return `"documents_${collection}_${field}"`;
+}
+
+/** Partial: only the collection's own rows pay for the index on writes. */
+function indexSql({ collection, field }: { collection: string; field: string }): string {
+  return `CREATE INDEX IF NOT EXISTS ${indexName(collection, field)}
+    ON documents (${indexedValue(field)}, id) WHERE collection = ${sqlText(collection)}`;
+}
+
 export function initDocumentSchema(db: Db): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS documents (
@@ -36,6 +64,7 @@ export function initDocumentSchema(db: Db): void {
     );
     INSERT OR IGNORE INTO document_clock (id, last_commit) VALUES (1, 0);
   `);
+  for (const index of INDEXED_FIELDS) db.exec(indexSql(index));
 }
 
 /** A stored row that cannot be read as a document (written outside this backend, or damaged). */
@@ -73,6 +102,7 @@ export class DocumentStore {
   private readonly getStmt;
   private readonly existsStmt;
   private readonly listStmt;
+  private readonly indexedStmts = new Map<string, Database.Statement<[string], Row>>();
   private readonly putStmt;
   private readonly deleteStmt;
   private readonly clockStmt;
@@ -93,6 +123,16 @@ export class DocumentStore {
       `INSERT INTO documents (collection, id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
     );
+    for (const { collection, field } of INDEXED_FIELDS) {
+      this.indexedStmts.set(
+        `${collection}\u0000${field}`,
+        db.prepare<[string], Row>(
+          `SELECT collection, id, fields, create_time, update_time
+           FROM documents INDEXED BY ${indexName(collection, field)}
+           WHERE collection = ${sqlText(collection)} AND ${indexedValue(field)} = ? ORDER BY id`,
+        ),
+      );
+    }
     this.deleteStmt = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.clockStmt = db.prepare<[], { last_commit: number }>(
       'SELECT last_commit FROM document_clock WHERE id = 1',
@@ -124,6 +164,15 @@ export class DocumentStore {
   /** All documents of one collection, by id; one that cannot be read is reported and left out. */
   list(collection: string): StoredDoc[] {
     return readableDocs(this.listStmt.all(collection));
+  }
+
+  /**
+   * The documents of the collection whose top-level `field` is the string `value`, by id, read through
+   * the field's index; null when the field has no index.
+   */
+  listByString(collection: string, field: string, value: string): StoredDoc[] | null {
+    const stmt = this.indexedStmts.get(`${collection}\u0000${field}`);
+    return stmt ? readableDocs(stmt.all(value)) : null;
   }
 
   /** Writes a document; createTime is kept when it exists already. */

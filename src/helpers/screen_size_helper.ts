@@ -27,7 +27,7 @@ export function useIsLargeScreenDevice(): boolean {
   );
 }
 
-/** The window's width in logical pixels, for a component that renders again when it changes. */
-export function useScreenWidth(): number {
+/** The window's width in logical pixels, for a component that sizes drawings by it. */
+export function useWindowWidth(): number {
   return useSyncExternalStore(subscribe, windowWidth, () => 0);
 }

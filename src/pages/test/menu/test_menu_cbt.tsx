@@ -8,7 +8,7 @@ import type { TypeData } from '../../../datas/examDatas/type_data';
 import { ON_PROGRESS_BOX, TEST_HISTORY_BOX } from '../../../datas/historyDatas/history_data_db_helper';
 import type { TestHistoryData } from '../../../datas/historyDatas/test_history_data';
 import type { TestOnProgressData } from '../../../datas/historyDatas/test_on_progress_data';
-import { useScreenWidth } from '../../../helpers/screen_size_helper';
+import { useWindowWidth } from '../../../helpers/screen_size_helper';
 import { showToast } from '../../../helpers/toast_helper';
 import { usePageLoad } from '../../../helpers/use_page_load';
 import type { Box } from '../../../platform/box';
@@ -48,7 +48,7 @@ async function loadCBTMenu(): Promise<CBTMenuData> {
 export function TestMenuCBT(): ReactNode {
   const nav = useNavigator();
   const connectivity = useMenuConnectivity(true);
-  const width = useScreenWidth();
+  const width = useWindowWidth();
   const load = useCallback(loadCBTMenu, []);
   const { data, reload } = usePageLoad(load, connectivity.result !== 'none', connectivity.reports);
   const starting = useRef(false);

@@ -14,7 +14,7 @@ import {
 import type { TestHistoryData } from '../../../datas/historyDatas/test_history_data';
 import type { TestOnProgressData } from '../../../datas/historyDatas/test_on_progress_data';
 import { getTestOnProgressDatas } from '../../../datas/historyDatas/test_on_progress_db_helper';
-import { useScreenWidth } from '../../../helpers/screen_size_helper';
+import { useWindowWidth } from '../../../helpers/screen_size_helper';
 import { usePageLoad } from '../../../helpers/use_page_load';
 import { log } from '../../../platform/log';
 import { useNavigator } from '../../../platform/navigation';
@@ -85,7 +85,7 @@ function TestListItem({
 export function TestMenuTestNum(): ReactNode {
   const nav = useNavigator();
   const connectivity = useMenuConnectivity(false);
-  const width = useScreenWidth();
+  const width = useWindowWidth();
   const load = useCallback(loadTestNumDataMap, []);
   const { data, reload } = usePageLoad(load, connectivity.result !== 'none', connectivity.reports);
 

@@ -3,7 +3,7 @@
 import { useId, type ReactNode } from 'react';
 import { argb } from '../../../constant/colors';
 import type { TestHistoryData } from '../../../datas/historyDatas/test_history_data';
-import { useScreenWidth } from '../../../helpers/screen_size_helper';
+import { useWindowWidth } from '../../../helpers/screen_size_helper';
 import { log } from '../../../platform/log';
 import { CustomSimpleBarChart } from '../../../widgets/charts/custom_simple_bar_chart';
 import { DialogFrame, useCloseDialog } from '../../../widgets/dialogs/dialog_frame';
@@ -20,7 +20,7 @@ export function UnitStatDialog({
 }): ReactNode {
   const close = useCloseDialog();
   const titleId = useId();
-  const width = useScreenWidth();
+  const width = useWindowWidth();
   log.d(`mediaquerySize = ${Math.trunc(width)}: ${Math.trunc(window.innerHeight)}`);
   const s = unitStatSummary(testHistories);
   const barWidth = unitStatBarWidth(width);
