@@ -31,6 +31,10 @@ async function main(): Promise<void> {
   installLogSink(consoleSink, { debug: import.meta.env.DEV || import.meta.env.MODE === 'test' });
   log.d('device os:', DeviceOS.os);
   if (await startCheckPage(location.hash)) return;
+  if (location.hash === '#store-check') {
+    const { installStoreCheck } = await import('./datas/dataHelpers/store_check');
+    installStoreCheck();
+  }
   appNavigator.bindHistory(browserHistoryPort());
   render(<MyApp />);
 }
