@@ -111,19 +111,23 @@ export function isUniqueViolation(err: unknown): boolean {
 }
 
 export class AccountStore {
+  private readonly byUidStmt;
+  private readonly byEmailStmt;
+
   constructor(private readonly db: Db) {
     db.exec(SCHEMA);
+    // Prepared once: every document request looks its caller's account up.
+    this.byUidStmt = db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?');
+    this.byEmailStmt = db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?');
   }
 
   byUid(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as
-      AccountRow | undefined;
+    const row = this.byUidStmt.get(uid);
     return row ? toAccount(row) : null;
   }
 
   byEmail(email: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as
-      AccountRow | undefined;
+    const row = this.byEmailStmt.get(email);
     return row ? toAccount(row) : null;
   }
 

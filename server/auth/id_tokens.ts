@@ -46,14 +46,17 @@ function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-export function checkIdToken(
-  token: unknown,
-  key: SigningKey,
-  projectId: string,
-  accounts: AccountStore,
-  nowMs: number,
-): TokenCheck {
-  if (typeof token !== 'string' || token === '') return { ok: false, reason: 'INVALID_ID_TOKEN' };
+/** The claims of a token signed by us for this project, before the account is looked at. */
+export interface IdTokenClaims {
+  sub: string;
+  iat: number;
+  exp: number;
+  authTime: number;
+}
+
+/** Checks signature, issuer, audience and claim types; null when the token is not ours or malformed. */
+export function idTokenClaims(token: unknown, key: SigningKey, projectId: string): IdTokenClaims | null {
+  if (typeof token !== 'string' || token === '') return null;
   const claims: JwtPayload | null = verifyJwt(token, key.publicKey);
   if (
     !claims ||
@@ -65,11 +68,28 @@ export function checkIdToken(
     !isInt(claims.exp) ||
     !isInt(claims.auth_time)
   ) {
-    return { ok: false, reason: 'INVALID_ID_TOKEN' };
+    return null;
   }
+  return { sub: claims.sub, iat: claims.iat, exp: claims.exp, authTime: claims.auth_time };
+}
+
+/** Expiry and the account: still there, and the token not older than its `validSince`. */
+export function checkClaims(claims: IdTokenClaims, account: Account | null, nowMs: number): TokenCheck {
   if (claims.exp <= Math.floor(nowMs / 1000)) return { ok: false, reason: 'TOKEN_EXPIRED' };
-  const account = accounts.byUid(claims.sub);
   if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
   if (claims.iat < account.validSince) return { ok: false, reason: 'TOKEN_EXPIRED' };
-  return { ok: true, account, authTime: claims.auth_time };
+  return { ok: true, account, authTime: claims.authTime };
+}
+
+export function checkIdToken(
+  token: unknown,
+  key: SigningKey,
+  projectId: string,
+  accounts: AccountStore,
+  nowMs: number,
+): TokenCheck {
+  const claims = idTokenClaims(token, key, projectId);
+  if (!claims) return { ok: false, reason: 'INVALID_ID_TOKEN' };
+  if (claims.exp <= Math.floor(nowMs / 1000)) return { ok: false, reason: 'TOKEN_EXPIRED' };
+  return checkClaims(claims, accounts.byUid(claims.sub), nowMs);
 }

@@ -98,7 +98,18 @@ function readableDocs(rows: Row[]): StoredDoc[] {
   return docs;
 }
 
+/** Most commits one group takes; the rest wait for the next group. */
+export const MAX_GROUP = 256;
+
+interface Queued {
+  work: (commitTime: number) => unknown;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
+}
+
 export class DocumentStore {
+  private readonly queue: Queued[] = [];
+  private flushScheduled = false;
   private readonly getStmt;
   private readonly existsStmt;
   private readonly listStmt;
@@ -190,6 +201,61 @@ export class DocumentStore {
    */
   commit<T>(fn: (commitTime: number) => T): T {
     return this.commitTx.immediate(fn) as T;
+  }
+
+  /**
+   * Group commit: every commit queued before the next turn of the event loop runs in one SQLite
+   * transaction, each in a savepoint of its own with its own commit time. A commit that throws rolls
+   * back to its savepoint, so it applies nothing while the others stand. Every promise settles only
+   * after the group's COMMIT, so an acknowledged commit is durable; if the COMMIT fails, all fail.
+   */
+  commitInGroup<T>(fn: (commitTime: number) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work: fn, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        setImmediate(() => this.flushGroup());
+      }
+    });
+  }
+
+  private flushGroup(): void {
+    this.flushScheduled = false;
+    const group = this.queue.splice(0, MAX_GROUP);
+    if (this.queue.length > 0) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flushGroup());
+    }
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        let last = this.clockStmt.get()?.last_commit ?? 0;
+        for (const item of group) {
+          const time = Math.max(Date.now() * 1000, last + 1);
+          last = time;
+          this.db.exec('SAVEPOINT one_commit');
+          try {
+            outcomes.push({ ok: true, value: item.work(time) });
+          } catch (err) {
+            this.db.exec('ROLLBACK TO one_commit');
+            outcomes.push({ ok: false, value: err });
+          }
+          this.db.exec('RELEASE one_commit');
+        }
+        this.setClockStmt.run(last);
+        this.db.exec('COMMIT');
+      } catch (err) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw err;
+      }
+    } catch (err) {
+      for (const item of group) item.reject(err);
+      return;
+    }
+    group.forEach((item, i) =>
+      outcomes[i].ok ? item.resolve(outcomes[i].value) : item.reject(outcomes[i].value),
+    );
   }
 
   /** Runs `fn` in one read transaction, so that it sees one state of the database. */
