@@ -60,7 +60,7 @@ it('runs commits that arrive together in one transaction; a failing one applies 
   // Each commit has its own time, in order, and the document carries the last one.
   const times = outcomes
     .filter((o): o is PromiseFulfilledResult<Json> => o.status === 'fulfilled')
-    .map((o) => timestampToMicros(parseTimestamp((o.value as { commitTime: string }).commitTime)!));
+    .map((o) => timestampToMicros(parseTimestamp((o.value as { commitTime: string }).commitTime)!) ?? NaN);
   expect(times[0]).toBeLessThan(times[1]);
   expect(doc.updateTime).toBe(times[1]);
 });
