@@ -17,6 +17,8 @@ export interface Account {
   validSince: number;
 }
 
+export type TokenAccount = Pick<Account, 'uid' | 'email' | 'emailVerified' | 'validSince'>;
+
 export interface RefreshTokenRow {
   uid: string;
   authTime: number;
@@ -113,12 +115,29 @@ export function isUniqueViolation(err: unknown): boolean {
 export class AccountStore {
   private readonly byUidStmt;
   private readonly byEmailStmt;
+  private readonly tokenAccountStmt;
 
   constructor(private readonly db: Db) {
     db.exec(SCHEMA);
     // Prepared once: every document request looks its caller's account up.
     this.byUidStmt = db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?');
     this.byEmailStmt = db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?');
+    this.tokenAccountStmt = db.prepare<[string], TokenAccount & { email_verified: number }>(
+      'SELECT uid, email, email_verified, valid_since AS validSince FROM auth_accounts WHERE uid = ?',
+    );
+  }
+
+  /** What a token check needs of an account, in one prepared statement. */
+  tokenAccount(uid: string): TokenAccount | null {
+    const row = this.tokenAccountStmt.get(uid);
+    return row
+      ? {
+          uid: row.uid,
+          email: row.email,
+          emailVerified: row.email_verified === 1,
+          validSince: row.validSince,
+        }
+      : null;
   }
 
   byUid(uid: string): Account | null {

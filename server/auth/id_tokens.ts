@@ -1,5 +1,5 @@
 // ID tokens: the claims the SDK reads, signed with the server's key, and their checks.
-import { randomToken, type Account, type AccountStore } from './account_store';
+import { randomToken, type Account, type AccountStore, type TokenAccount } from './account_store';
 import { signJwt, verifyJwt, type JwtPayload } from './jwt';
 import type { SigningKey } from './signing_key';
 
@@ -40,7 +40,9 @@ export function signIdToken(
 export type TokenCheck =
   | { ok: true; account: Account; authTime: number }
   /** INVALID_ID_TOKEN: not ours or malformed; TOKEN_EXPIRED: expired or revoked; USER_NOT_FOUND: account gone. */
-  | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND' };
+  | { ok: false; reason: TokenFailure };
+
+type TokenFailure = 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND';
 
 function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
@@ -74,7 +76,11 @@ export function idTokenClaims(token: unknown, key: SigningKey, projectId: string
 }
 
 /** Expiry and the account: still there, and the token not older than its `validSince`. */
-export function checkClaims(claims: IdTokenClaims, account: Account | null, nowMs: number): TokenCheck {
+export function checkClaims<A extends TokenAccount>(
+  claims: IdTokenClaims,
+  account: A | null,
+  nowMs: number,
+): { ok: true; account: A; authTime: number } | { ok: false; reason: TokenFailure } {
   if (claims.exp <= Math.floor(nowMs / 1000)) return { ok: false, reason: 'TOKEN_EXPIRED' };
   if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
   if (claims.iat < account.validSince) return { ok: false, reason: 'TOKEN_EXPIRED' };

@@ -39,7 +39,7 @@ export function createIdTokenVerifier(
       verified.delete(token);
       return null;
     }
-    const check = checkClaims(claims, accounts.byUid(claims.sub), nowMs);
+    const check = checkClaims(claims, accounts.tokenAccount(claims.sub), nowMs);
     if (!check.ok) return null;
     const { uid, email, emailVerified } = check.account;
     return { uid, email, emailVerified };

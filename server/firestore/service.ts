@@ -100,6 +100,7 @@ function prepareCommit(ctx: RpcContext, body: unknown): (commitTime: number) => 
   const { store, caller } = ctx;
 
   return (commitTime) => {
+    const updateTime = formatMicros(commitTime);
     const original = new Map<string, StoredDoc | null>();
     const current = new Map<string, StoredDoc | null>();
     const stateOf = (key: DocKey): StoredDoc | null => {
@@ -142,11 +143,11 @@ function prepareCommit(ctx: RpcContext, body: unknown): (commitTime: number) => 
         store.remove(write.key);
         current.set(keyId(write.key), null);
       }
-      const result: Record<string, Json> = { updateTime: formatMicros(commitTime) };
+      const result: Record<string, Json> = { updateTime };
       if (transformResults) result.transformResults = transformResults;
       return result;
     });
-    return { writeResults: results, commitTime: formatMicros(commitTime) };
+    return { writeResults: results, commitTime: updateTime };
   };
 }
 
