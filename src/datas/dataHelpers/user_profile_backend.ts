@@ -58,7 +58,7 @@ async function readUserField(ctx: BackendContext, email: string, field: string):
 
 /**
  * The profile in the backend; nothing when there is no document, or when its map lacks the required
- * fields (a record without an e-mail would switch off every later sync).
+ * fields. A map without an e-mail takes the address it was read for and keeps the rest.
  */
 export function getUserInfoDataRemote(
   ctx: BackendContext,
@@ -67,7 +67,10 @@ export function getUserInfoDataRemote(
   return readUserRecord(ctx, email, 'user_info', (map) => UserInfoData.fromJson(map));
 }
 
-/** The settings in the backend; nothing when there is no document or its map lacks the required fields. */
+/**
+ * The settings in the backend; nothing when there is no document or its map lacks the required
+ * fields. A map without an e-mail takes the address it was read for and keeps the rest.
+ */
 export function getUserSettingDataRemote(
   ctx: BackendContext,
   email: string | null | undefined,
@@ -75,8 +78,12 @@ export function getUserSettingDataRemote(
   return readUserRecord(ctx, email, 'setting', (map) => UserSettingData.fromJson(map));
 }
 
-/** The record read from a map field of the user's document; nothing without a document or an e-mail. */
-async function readUserRecord<R extends { email: string | null }>(
+/**
+ * The record read from a map field of the user's document; nothing without a document or an e-mail,
+ * or when the map still lacks a required field (a record without an e-mail would switch off every
+ * later sync).
+ */
+async function readUserRecord<R extends { email: string | null | undefined }>(
   ctx: BackendContext,
   email: string | null | undefined,
   field: string,
@@ -85,7 +92,8 @@ async function readUserRecord<R extends { email: string | null }>(
   if (!hasAddress(email)) return null;
   const map = await readUserField(ctx, email, field);
   if (map === null) return null;
-  const record = fromJson(map);
+  const stored = map['email'];
+  const record = fromJson(typeof stored === 'string' && stored !== '' ? map : { ...map, email });
   return hasAddress(record.email) ? record : null;
 }
 

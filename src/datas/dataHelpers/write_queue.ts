@@ -272,10 +272,16 @@ function defaultDeps(): WriteQueueDeps {
         return () => undefined;
       }
     },
-    onConnected: (listener) =>
-      getConnectivityMonitor().onConnectivityChanged((result) => {
-        if (isConnected(result)) listener();
-      }),
+    onConnected: (listener) => {
+      try {
+        return getConnectivityMonitor().onConnectivityChanged((result) => {
+          if (isConnected(result)) listener();
+        });
+      } catch (err) {
+        log.e(err);
+        return () => undefined;
+      }
+    },
     retryDelays: { firstMs: 1000, maxMs: 30_000 },
   };
 }
