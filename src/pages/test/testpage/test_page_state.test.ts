@@ -6,6 +6,7 @@ import { ProblemHistoryData } from '../../../datas/historyDatas/problem_history_
 import type { TestHistoryData } from '../../../datas/historyDatas/test_history_data';
 import { TestOnProgressData } from '../../../datas/historyDatas/test_on_progress_data';
 import { MemoData } from '../../../datas/memoDatas/memo_data';
+import { TypeData } from '../../../datas/examDatas/type_data';
 import { setRecordBackend } from '../../../datas/record_backend';
 import type { RecordingBackend } from '../../../datas/recording_backend';
 import { freshBank, loadedState, recordingDeps } from '../testing/test_page_fixture';
@@ -217,6 +218,40 @@ describe('sets of other kinds', () => {
       isNewTest: true,
     });
     expect(plain.notePopupVisible).toBe(false);
+  });
+
+  it('the next unit after a "topic" result opens a new attempt, or the one after the last graded trial', async () => {
+    const topic = { testType: 'topic', testTypeValue: '1010101', testId: 0, isNewTest: true };
+    const next = new TypeData({
+      id: 1010102,
+      name: '식중독',
+      cate1: 1,
+      cate2: 10,
+      cate3: 1010,
+      cate4: 101010,
+    });
+    const state = await loadedState(topic);
+    expect(state.nextUnitArgs(next)).toEqual({
+      testType: 'topic',
+      testTypeValue: '1010102',
+      isNewTest: true,
+      testId: 0,
+      trial: 1,
+    });
+    for (let trial = 1; trial <= 2; trial++) {
+      const s = await loadedState({ ...topic, testTypeValue: '1010102' });
+      expect(s.trial).toBe(trial);
+      answerAll(s, [1, 2]);
+      s.grade();
+    }
+    expect(state.nextUnitArgs(next)).toEqual({
+      testType: 'topic',
+      testTypeValue: '1010102',
+      isNewTest: false,
+      testId: 0,
+      trial: 3,
+    });
+    expect((await loadedState(NEW_1601)).nextUnitArgs(next)).toBeNull();
   });
 
   it('a continued "note" set comes back in its problem order, whatever "probIds" says', async () => {

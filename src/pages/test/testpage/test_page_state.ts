@@ -13,6 +13,7 @@ import type { TypeData } from '../../../datas/examDatas/type_data';
 import {
   deleteProblemHistory,
   getLastTrial,
+  getLastTrialOfTestHistoryDatas,
   getProblemHistoryDatas,
   ON_PROGRESS_BOX,
   PROBLEM_HISTORY_BOX,
@@ -443,6 +444,18 @@ export class TestPageState {
     this.notePopupData = null;
     this.notePopupVisible = false;
     this.changed();
+  }
+
+  /**
+   * The argument map of the next problem type's set, after a graded "topic" set: a new attempt when
+   * that type was never graded, else the attempt after its last graded trial.
+   */
+  nextUnitArgs(type: TypeData): Record<string, unknown> | null {
+    if (this.args.testType !== 'topic') return null;
+    log.d('다음 단원 풀이 리스너 속 함수가 실행되었습니다');
+    const value = String(type.id);
+    const last = getLastTrialOfTestHistoryDatas(this.boxes?.testHistory, 'topic', { testTypeValue: value });
+    return { testType: 'topic', testTypeValue: value, isNewTest: last === 0, testId: 0, trial: last + 1 };
   }
 
   /**
