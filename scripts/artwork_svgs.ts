@@ -374,3 +374,55 @@ export function loadingFrame(index: number): string {
   const defs = `<clipPath id="steamArea"><rect x="0" y="20" width="400" height="108"/></clipPath>`;
   return svg(LOADING_SIZE, LOADING_SIZE, body, defs);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Megaphone of the notices row: one solid shape, tinted by the page.
+
+export function megaphonePicture(): string {
+  const body =
+    `<path d="M20 50 h22 l46 -28 v84 l-46 -28 h-22 a8 8 0 0 1 -8 -8 v-12 a8 8 0 0 1 8 -8z" fill="#000"/>` +
+    `<path d="M30 82 h14 l8 28 a6 6 0 0 1 -6 8 h-4 a6 6 0 0 1 -6 -4z" fill="#000"/>` +
+    `<path d="M98 46 q14 18 0 36" fill="none" stroke="#000" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M106 32 q26 32 0 64" fill="none" stroke="#000" stroke-width="8" stroke-linecap="round"/>`;
+  return svg(128, 128, body);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Greeting of the home screen: an open book of problems under a chef's hat, with a pencil and
+// a checked answer.
+
+export function greetingPicture(): string {
+  const body =
+    `<ellipse cx="240" cy="292" rx="190" ry="18" fill="${C.brown}" opacity="0.12"/>` +
+    `<circle cx="240" cy="170" r="140" fill="${C.cream}"/>` +
+    `<circle cx="240" cy="170" r="116" fill="${C.lightOrange}" opacity="0.35"/>` +
+    // the open book
+    `<path d="M240 150 Q190 128 120 136 V276 Q190 268 240 290 Z" fill="${C.light}" stroke="${C.brown}" stroke-width="6" stroke-linejoin="round"/>` +
+    `<path d="M240 150 Q290 128 360 136 V276 Q290 268 240 290 Z" fill="${C.light}" stroke="${C.brown}" stroke-width="6" stroke-linejoin="round"/>` +
+    [168, 192, 216, 240]
+      .map(
+        (y) =>
+          `<path d="M140 ${y} Q185 ${y - 6} 222 ${y + 6}" fill="none" stroke="${C.orange}" stroke-width="7" stroke-linecap="round"/>`,
+      )
+      .join('') +
+    // answer boxes on the right page, the second one checked
+    [170, 206, 242]
+      .map(
+        (y, i) =>
+          `<rect x="262" y="${y - 12}" width="24" height="24" rx="6" fill="${i === 1 ? C.green : 'none'}" stroke="${i === 1 ? C.green : C.brown}" stroke-width="4"/>` +
+          `<path d="M298 ${y} H340" stroke="${C.paleGrey}" stroke-width="8" stroke-linecap="round"/>`,
+      )
+      .join('') +
+    `<path d="M267 206 L273 213 L283 200" fill="none" stroke="${C.light}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>` +
+    // the hat above the book
+    `<g transform="translate(240 86) scale(0.26) translate(-256 -300)">` +
+    `<g stroke="${C.brown}" stroke-width="24" stroke-linejoin="round">${hatPuff(C.brown)}</g>` +
+    hatPuff(C.light) +
+    `<rect x="160" y="340" width="192" height="74" rx="16" fill="${C.orange}" stroke="${C.brown}" stroke-width="24"/></g>` +
+    // the pencil
+    `<g transform="translate(384 196) rotate(35)">` +
+    `<rect x="-11" y="-78" width="22" height="104" rx="4" fill="${C.deepOrange}" stroke="${C.brown}" stroke-width="5"/>` +
+    `<rect x="-11" y="-90" width="22" height="18" rx="4" fill="${C.red}" stroke="${C.brown}" stroke-width="5"/>` +
+    `<path d="M-11 26 L0 50 L11 26 Z" fill="${C.cream}" stroke="${C.brown}" stroke-width="5" stroke-linejoin="round"/></g>`;
+  return svg(480, 320, body);
+}

@@ -1,4 +1,4 @@
-// Redraws the packaged pictures and the loading animation into public/images/ with the system
+// Redraws the packaged pictures and the animations into public/images/ with the system
 // Chromium: SVG drawings become PNG/JPEG screenshots, and the animation's frames are rasterised
 // and encoded as a GIF. Run: npx tsx scripts/draw_artwork.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import * as art from './artwork_svgs';
 import { encodeGif, type GifFrame } from './gif_encoder';
+import { pdfNoteAnimation } from './pdf_note_animation';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bitmapDir = path.join(root, 'public', 'images', 'bitmap');
@@ -130,6 +131,8 @@ async function main(): Promise<void> {
       ['tutorial_03.png', art.tutorialCbt(), 400, 720, 'png'],
       ['tutorial_04.png', art.tutorialNote(), 400, 720, 'png'],
       ['tutorial_05.png', art.tutorialResult(), 400, 720, 'png'],
+      ['megaphone.png', art.megaphonePicture(), 128, 128, 'png'],
+      ['greeting.png', art.greetingPicture(), 480, 320, 'png'],
     ];
     for (const [name, source, width, height, type] of pictures) {
       writeFileSync(path.join(bitmapDir, name), await screenshot(page, source, width, height, type));
@@ -137,6 +140,8 @@ async function main(): Promise<void> {
     }
     writeFileSync(path.join(animDir, 'logo_anim.gif'), await drawLoadingAnimation(page));
     console.log('drew logo_anim.gif');
+    writeFileSync(path.join(animDir, 'pdf_note.json'), JSON.stringify(pdfNoteAnimation()));
+    console.log('drew pdf_note.json');
   } finally {
     await browser.close();
   }

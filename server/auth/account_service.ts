@@ -6,6 +6,7 @@ import { AuthError, WEAK_PASSWORD } from './errors';
 import type { JsonObject } from './http_body';
 import { checkIdToken, ID_TOKEN_LIFETIME_S, signIdToken } from './id_tokens';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
+import type { RateLimiter, RateLimit } from './rate_limits';
 import type { SignInThrottle } from './sign_in_throttle';
 import type { SigningKey } from './signing_key';
 
@@ -18,6 +19,12 @@ export interface TokenPair {
   idToken: string;
   refreshToken: string;
   expiresIn: string;
+}
+
+/** What the HTTP layer knows of the caller. */
+export interface ClientInfo {
+  /** The key of the client's address (see `clientAddressKey`). */
+  address: string;
 }
 
 export type ResetCodeState = { ok: true; account: Account } | { ok: false; reason: string };
@@ -64,6 +71,7 @@ export class AccountService {
     private readonly key: SigningKey,
     private readonly settings: AuthSettings,
     private readonly throttle: SignInThrottle,
+    private readonly limiter: RateLimiter,
     private readonly sendResetMail: (account: Account, code: string) => void,
   ) {}
 
@@ -92,10 +100,24 @@ export class AccountService {
     }
   }
 
-  async signUp(body: JsonObject) {
+  /** Counts the request against the limits; a used-up limit answers as the hosted service does. */
+  private limit(limits: RateLimit[], refusal: (over: RateLimit) => string): void {
+    const over = this.limiter.take(limits);
+    if (over) throw new AuthError(refusal(over));
+  }
+
+  async signUp(body: JsonObject, client: ClientInfo) {
     const email = readEmail(body);
     const password = readPassword(body, 'password');
     requireStrong(password);
+    const { windowMs, signUpsPerEmail, signUpsPerAddress } = this.settings.limits;
+    this.limit(
+      [
+        { bucket: 'signUp:email', key: email, limit: signUpsPerEmail, windowMs },
+        { bucket: 'signUp:address', key: client.address, limit: signUpsPerAddress, windowMs },
+      ],
+      () => 'TOO_MANY_ATTEMPTS_TRY_LATER',
+    );
     if (this.accounts.byEmail(email)) throw new AuthError('EMAIL_EXISTS');
     const passwordHash = await hashPassword(password, this.settings.scryptLogN);
     const now = this.now();
@@ -128,17 +150,26 @@ export class AccountService {
   async signInWithPassword(body: JsonObject) {
     const email = readEmail(body);
     const password = readPassword(body, 'password');
-    if (!this.throttle.begin(email)) throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER');
-    const account = this.accounts.byEmail(email);
-    // A missing account costs a hash check too, so timing does not tell which e-mails exist.
-    this.dummy ??= dummyHash(this.settings.scryptLogN);
-    const matches = await verifyPassword(password, account ? account.passwordHash : await this.dummy);
+    if (!(await this.throttle.begin(email))) throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    let account: Account | null;
+    let matches: boolean;
+    let delay = 0;
+    try {
+      account = this.accounts.byEmail(email);
+      // A missing account costs a hash check too, so timing does not tell which e-mails exist.
+      this.dummy ??= dummyHash(this.settings.scryptLogN);
+      matches = await verifyPassword(password, account ? account.passwordHash : await this.dummy);
+      // Only a judged attempt counts, and it is counted before its place is given back.
+      if (account && matches) this.throttle.clear(email);
+      else delay = this.throttle.fail(email);
+    } finally {
+      this.throttle.end(email);
+    }
     if (!account || !matches) {
-      await this.settings.sleep(this.throttle.fail(email));
+      await this.settings.sleep(delay);
       if (this.settings.enumerationProtection) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
       throw new AuthError(account ? 'INVALID_PASSWORD' : 'EMAIL_NOT_FOUND');
     }
-    this.throttle.clear(email);
     const now = this.now();
     this.accounts.setLastLogin(account.uid, now);
     return {
@@ -221,7 +252,7 @@ export class AccountService {
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }
 
-  sendOobCode(body: JsonObject) {
+  sendOobCode(body: JsonObject, client: ClientInfo) {
     const type = body.requestType;
     if (type === undefined || type === null || type === '') throw new AuthError('MISSING_REQ_TYPE');
     if (type !== 'PASSWORD_RESET') {
@@ -229,12 +260,22 @@ export class AccountService {
       throw new AuthError(known.includes(String(type)) ? 'OPERATION_NOT_ALLOWED' : 'INVALID_REQ_TYPE');
     }
     const email = readEmail(body);
+    // Counted before the account is looked up, so a limited answer tells nothing of which e-mails exist.
+    const { windowMs, resetMailsPerEmail, resetMailsPerAddress, liveResetCodes } = this.settings.limits;
+    this.limit(
+      [
+        { bucket: 'reset:email', key: email, limit: resetMailsPerEmail, windowMs },
+        { bucket: 'reset:address', key: client.address, limit: resetMailsPerAddress, windowMs },
+      ],
+      (over) =>
+        over.bucket === 'reset:email' ? 'RESET_PASSWORD_EXCEED_LIMIT' : 'TOO_MANY_ATTEMPTS_TRY_LATER',
+    );
     const account = this.accounts.byEmail(email);
     if (account) {
       const now = this.now();
       // Codes expired a day ago are dropped; younger ones still answer that they expired.
       this.accounts.deleteExpiredResetCodes(now - 24 * 60 * 60 * 1000);
-      const code = this.accounts.issueResetCode(account.uid, now + RESET_CODE_LIFETIME_MS);
+      const code = this.accounts.issueResetCode(account.uid, now + RESET_CODE_LIFETIME_MS, liveResetCodes);
       this.sendResetMail(account, code);
     } else if (!this.settings.enumerationProtection) {
       throw new AuthError('EMAIL_NOT_FOUND');

@@ -197,12 +197,23 @@ export class AccountStore {
     return row ? { uid: row.uid, authTime: row.auth_time, revoked: row.revoked === 1 } : null;
   }
 
-  /** Stores a new reset code and returns it; only its hash is kept. */
-  issueResetCode(uid: string, expiresAt: number): string {
+  /**
+   * Stores a new reset code and returns it; only its hash is kept. At most `live` codes of the account
+   * stay usable: the ones that expire first are retired.
+   */
+  issueResetCode(uid: string, expiresAt: number, live: number): string {
     const code = randomToken(32);
-    this.db
-      .prepare('INSERT INTO auth_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(code), uid, expiresAt);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO auth_reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
+        .run(sha256(code), uid, expiresAt);
+      this.db
+        .prepare(
+          `DELETE FROM auth_reset_codes WHERE uid = ? AND code_hash NOT IN (
+             SELECT code_hash FROM auth_reset_codes WHERE uid = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(uid, uid, Math.max(1, live));
+    })();
     return code;
   }
 

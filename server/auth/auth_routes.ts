@@ -1,6 +1,7 @@
 // HTTP routes of the Identity Toolkit and Secure Token calls.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AccountService } from './account_service';
+import type { AccountService, ClientInfo } from './account_service';
+import { clientAddressKey } from './rate_limits';
 import { sendJson } from '../send_json';
 import { AuthError, sendError } from './errors';
 import { parseFormOrJson, parseJsonObject, readBody, type JsonObject } from './http_body';
@@ -10,14 +11,14 @@ const ACCOUNTS_RPC = /^\/identitytoolkit\.googleapis\.com\/v1\/accounts:([A-Za-z
 const TOKEN_PREFIX = '/securetoken.googleapis.com/';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 
-type Rpc = (service: AccountService, body: JsonObject) => unknown;
+type Rpc = (service: AccountService, body: JsonObject, client: ClientInfo) => unknown;
 
 const RPCS: Record<string, Rpc> = {
-  signUp: (s, b) => s.signUp(b),
+  signUp: (s, b, c) => s.signUp(b, c),
   signInWithPassword: (s, b) => s.signInWithPassword(b),
   lookup: (s, b) => s.lookup(b),
   update: (s, b) => s.update(b),
-  sendOobCode: (s, b) => s.sendOobCode(b),
+  sendOobCode: (s, b, c) => s.sendOobCode(b, c),
   resetPassword: (s, b) => s.resetPassword(b),
   delete: (s, b) => s.delete(b),
 };
@@ -62,7 +63,9 @@ export function authRoutes(service: AccountService) {
       sendError(res, 404, 'NOT_FOUND');
       return true;
     }
-    await answer(res, async () => rpc(service, parseJsonObject(await readBody(req))));
+    // The connection's own address: a forwarding header could be written by anyone.
+    const client: ClientInfo = { address: clientAddressKey(req.socket.remoteAddress) };
+    await answer(res, async () => rpc(service, parseJsonObject(await readBody(req)), client));
     return true;
   };
 }

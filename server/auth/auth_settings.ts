@@ -13,6 +13,17 @@ export interface ThrottleSettings {
   windowMs: number;
 }
 
+/** Requests allowed per window, for one e-mail address or one client address. */
+export interface RequestLimits {
+  windowMs: number;
+  signUpsPerEmail: number;
+  signUpsPerAddress: number;
+  resetMailsPerEmail: number;
+  resetMailsPerAddress: number;
+  /** Reset codes of one account that can be used at the same time; a new one retires the oldest. */
+  liveResetCodes: number;
+}
+
 export interface AuthSettings {
   /** Project id written into tokens (`aud`, `iss`) and required of them. */
   projectId: string;
@@ -23,6 +34,7 @@ export interface AuthSettings {
   /** Base-2 logarithm of the scrypt cost for new password hashes. Only tests lower it. */
   scryptLogN: number;
   throttle: ThrottleSettings;
+  limits: RequestLimits;
   /** Clock in ms; tests move it. */
   now: () => number;
   /** Waits `ms`; tests record it instead. */
@@ -38,6 +50,16 @@ export const DEFAULT_THROTTLE: ThrottleSettings = {
   windowMs: 15 * 60 * 1000,
 };
 
+/** The hosted service allows 100 sign-ups an hour from one address; mail limits are of the same kind. */
+export const DEFAULT_LIMITS: RequestLimits = {
+  windowMs: 60 * 60 * 1000,
+  signUpsPerEmail: 10,
+  signUpsPerAddress: 100,
+  resetMailsPerEmail: 5,
+  resetMailsPerAddress: 20,
+  liveResetCodes: 3,
+};
+
 export const DEFAULT_PROJECT_ID = 'demo-cook-exam';
 
 export function defaultAuthSettings(): AuthSettings {
@@ -46,6 +68,7 @@ export function defaultAuthSettings(): AuthSettings {
     enumerationProtection: false,
     scryptLogN: 15,
     throttle: DEFAULT_THROTTLE,
+    limits: DEFAULT_LIMITS,
     now: () => Date.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

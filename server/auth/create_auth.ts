@@ -8,6 +8,7 @@ import { defaultAuthSettings, type AuthSettings } from './auth_settings';
 import { corsHandler } from './cors';
 import { writeMail } from './outbox';
 import { RESET_PAGE_PATH, resetPageRoute } from './reset_page';
+import { RateLimiter } from './rate_limits';
 import { SignInThrottle } from './sign_in_throttle';
 import { loadSigningKey } from './signing_key';
 import { createIdTokenVerifier, type VerifyIdToken } from './verify';
@@ -59,8 +60,9 @@ export function createAuth(options: AuthOptions): Auth {
   const settings: AuthSettings = { ...defaultAuthSettings(), ...options.settings };
   const key = loadSigningKey(options.dataDir, settings.privateKeyPem);
   const store = new AccountStore(options.db);
-  const throttle = new SignInThrottle(settings.throttle, settings.now);
-  const service = new AccountService(store, key, settings, throttle, (account, code) => {
+  const throttle = new SignInThrottle(options.db, settings.throttle, settings.now);
+  const limiter = new RateLimiter(options.db, settings.now);
+  const service = new AccountService(store, key, settings, throttle, limiter, (account, code) => {
     const link = `${linkBase(options.publicUrl())}${RESET_PAGE_PATH}?oobCode=${encodeURIComponent(code)}`;
     const file = writeMail(options.dataDir, resetMail(link, account), new Date(settings.now()));
     // The file name only: the mail holds the code.

@@ -23,10 +23,15 @@ export function tempDir(prefix: string): string {
   return mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-export function startTestBackend(dataDir: string, settings: Partial<AuthSettings> = {}): Promise<Backend> {
+/** Starts a backend on `port` (a free one by default) over the data directory. */
+export function startTestBackend(
+  dataDir: string,
+  settings: Partial<AuthSettings> = {},
+  port = 0,
+): Promise<Backend> {
   return startBackend({
     host: '127.0.0.1',
-    port: 0,
+    port,
     dataDir,
     distDir: path.join(dataDir, 'no-dist'),
     auth: { projectId: TEST_PROJECT, scryptLogN: 10, sleep: () => Promise.resolve(), ...settings },

@@ -1,12 +1,15 @@
 // Deleting an account removes the reports it sent, in the same transaction as the deletion.
 import type { Db } from '../db';
+import { indexedValue } from './store';
 
+/** (Re)creates the trigger, so that it finds the reports through the index of their e-mail field. */
 export function removeReportsWithAccounts(db: Db): void {
   db.exec(`
-    CREATE TRIGGER IF NOT EXISTS reports_removed_with_account AFTER DELETE ON auth_accounts
+    DROP TRIGGER IF EXISTS reports_removed_with_account;
+    CREATE TRIGGER reports_removed_with_account AFTER DELETE ON auth_accounts
     BEGIN
-      DELETE FROM documents
-      WHERE collection = 'reportData' AND json_extract(fields, '$.email.stringValue') = OLD.email;
+      DELETE FROM documents WHERE collection = 'reportData' AND id IN (
+        SELECT id FROM documents WHERE collection = 'reportData' AND ${indexedValue('email')} = OLD.email);
     END;
   `);
 }

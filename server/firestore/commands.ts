@@ -13,7 +13,7 @@ import {
   type ReportStatus,
 } from './operator';
 import { defaultSeedSources, SeedError, seedDocuments } from './seed';
-import { DocumentStore } from './store';
+import { DocumentStore, StoredDocumentError } from './store';
 
 const USAGE = `사용법: npm run backend -- <명령> [--data-dir 경로]
   seed                                        문제 은행, 버전 문서, 공지, 정답 집계 문서를 넣습니다
@@ -91,7 +91,10 @@ export function runCommand(argv: string[]): CommandResult {
     const parseError = err instanceof Error && 'code' in err && String(err.code).startsWith('ERR_PARSE_ARGS');
     if (err instanceof UsageError || parseError)
       return { code: 2, out: `${(err as Error).message}\n\n${USAGE}` };
-    if (err instanceof SeedError || err instanceof OperatorError) return { code: 1, out: err.message };
-    throw err;
+    if (err instanceof SeedError || err instanceof OperatorError || err instanceof StoredDocumentError) {
+      return { code: 1, out: err.message };
+    }
+    // Any other failure is reported as a message, not as a stack trace.
+    return { code: 1, out: `명령을 마치지 못했습니다: ${err instanceof Error ? err.message : String(err)}` };
   }
 }

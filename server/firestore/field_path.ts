@@ -3,10 +3,15 @@ import { invalid } from './errors';
 import type { Fields, Value } from './values';
 
 const SIMPLE = /^[_a-zA-Z][_a-zA-Z0-9]*$/;
+/** Longest field path the hosted service accepts, in UTF-8 bytes. */
+export const MAX_FIELD_PATH_BYTES = 1500;
 
 /** Splits a field path into its segments; backtick-quoted segments may hold any character, `\` escapes. */
 export function parseFieldPath(text: string): string[] {
   if (typeof text !== 'string' || text === '') throw invalid('Invalid field path: empty.');
+  if (Buffer.byteLength(text) > MAX_FIELD_PATH_BYTES) {
+    throw invalid(`Invalid field path: longer than ${MAX_FIELD_PATH_BYTES} bytes.`);
+  }
   const segments: string[] = [];
   let i = 0;
   for (;;) {

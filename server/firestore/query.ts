@@ -19,6 +19,8 @@ export interface Query {
 }
 
 const QUERY_KEYS = new Set(['from', 'where', 'orderBy', 'limit']);
+/** Composite filters nest at most this deep. */
+export const MAX_FILTER_DEPTH = 20;
 
 function fieldPathOf(raw: unknown, where: string): string[] {
   if (!isObject(raw) || typeof raw.fieldPath !== 'string')
@@ -30,7 +32,8 @@ function fieldPathOf(raw: unknown, where: string): string[] {
   return path;
 }
 
-function decodeFilter(raw: unknown, where: string, out: EqualityFilter[]): void {
+function decodeFilter(raw: unknown, where: string, out: EqualityFilter[], depth = 0): void {
+  if (depth > MAX_FILTER_DEPTH) throw invalid(`Filters are nested too deeply ('${where.slice(0, 100)}...').`);
   if (!isObject(raw) || Object.keys(raw).length !== 1) throw invalid(`Invalid filter at '${where}'.`);
   if (isObject(raw.fieldFilter)) {
     const f = raw.fieldFilter;
@@ -47,7 +50,7 @@ function decodeFilter(raw: unknown, where: string, out: EqualityFilter[]): void 
     if (f.op !== 'AND' || !Array.isArray(f.filters)) {
       throw invalid(`Only AND composite filters are supported ('${where}').`);
     }
-    f.filters.forEach((inner: unknown, i) => decodeFilter(inner, `${where}.filters[${i}]`, out));
+    f.filters.forEach((inner: unknown, i) => decodeFilter(inner, `${where}.filters[${i}]`, out, depth + 1));
   } else {
     throw invalid(`Invalid filter at '${where}'.`);
   }

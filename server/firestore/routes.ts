@@ -7,7 +7,7 @@ import { ApiError, invalid } from './errors';
 import { checkSegment, DATABASE } from './doc_names';
 import type { Caller } from './rules';
 import { batchGet, commit, runAggregationQuery, runQuery, type RpcContext } from './service';
-import type { DocumentStore } from './store';
+import { StoredDocumentError, type DocumentStore } from './store';
 import type { Json } from './values';
 
 /** Largest request body, as the hosted service allows. */
@@ -124,6 +124,9 @@ export function firestoreRoutes(options: FirestoreRouteOptions): RouteHandler {
       req.resume();
       if (err instanceof ApiError) {
         sendJson(res, err.httpCode, err.toBody());
+      } else if (err instanceof StoredDocumentError) {
+        console.error(err.message);
+        sendJson(res, 500, { error: { code: 500, message: err.message, status: 'DATA_LOSS' } });
       } else if (err instanceof Error && /SQLITE_BUSY/.test(String((err as { code?: unknown }).code))) {
         sendJson(res, 503, {
           error: { code: 503, message: 'The database is busy; try again.', status: 'UNAVAILABLE' },

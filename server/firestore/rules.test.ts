@@ -116,6 +116,8 @@ describe('rules engine', () => {
       ['a rise by 21', { ...before, '1': i(26) }, false],
       ['a fall', { ...before, '1': i(4) }, false],
       ['a double', { ...before, '1': { doubleValue: 6 } }, false],
+      ['a double of the same value', { ...before, '1': { doubleValue: 5 } }, false],
+      ['a null in place of 0', { ...before, '2': { nullValue: null } }, false],
       ['a removed counter', { '2': i(0), '3': i(0), '4': i(0) }, false],
       ['another field', { ...before, '5': i(1) }, false],
     ])('%s: %s', (_, data, expected) => {
@@ -126,6 +128,7 @@ describe('rules engine', () => {
       ['a counter started by 21', { '1': i(21) }, false],
       ['a counter started at 0', { '2': i(0) }, false],
       ['a double', { '3': { doubleValue: 1 } }, false],
+      ['a null counter', { '1': i(1), '2': { nullValue: null } }, false],
       ['another field', { '1': i(1), x: i(1) }, false],
     ])('is created with %s: %s', (_, data, expected) => {
       expect(allowed('create', where, ALICE, null, data)).toBe(expected);

@@ -115,10 +115,16 @@ function changedKeys(before: Fields, after: Fields): string[] {
   });
 }
 
-/** `counterRaised` of the rules file for a key that changed. */
+/**
+ * `counterRaised` of the rules file: a counter that is present stays an integer (a double or null of
+ * the same value counts as unchanged by value, yet would refuse every later increment), and one that
+ * changed rose by 1 to maxStep.
+ */
 function counterRaised(before: Fields, after: Fields, key: string, maxStep: number): boolean {
-  const old = before.get(key) ?? ({ kind: 'integer', value: 0n } as Value);
   const now = after.get(key);
+  if (now !== undefined && now.kind !== 'integer') return false;
+  if (!changedKeys(before, after).includes(key)) return true;
+  const old = before.get(key) ?? ({ kind: 'integer', value: 0n } as Value);
   if (old.kind !== 'integer' || now?.kind !== 'integer') return false;
   const step = now.value - old.value;
   return step >= 1n && step <= BigInt(maxStep);
@@ -127,7 +133,7 @@ function counterRaised(before: Fields, after: Fields, key: string, maxStep: numb
 /** `counterStarted` of the rules file: a new counter is absent or an integer from 1 to maxStep. */
 function counterStarted(after: Fields, key: string, maxStep: number): boolean {
   const now = after.get(key);
-  if (now === undefined || now.kind === 'null') return true;
+  if (now === undefined) return true;
   return now.kind === 'integer' && now.value >= 1n && now.value <= BigInt(maxStep);
 }
 
@@ -155,8 +161,10 @@ const FUNCTIONS: Record<string, (ctx: Context, args: Arg[]) => boolean> = {
     const after = ctx.req.data;
     if (ctx.caller === null || !before || !after || !Array.isArray(keys) || typeof maxStep !== 'number')
       return false;
-    const changed = changedKeys(before, after);
-    return changed.every((k) => keys.includes(k) && counterRaised(before, after, k, maxStep));
+    return (
+      changedKeys(before, after).every((k) => keys.includes(k)) &&
+      keys.every((k) => counterRaised(before, after, k, maxStep))
+    );
   },
 };
 

@@ -141,12 +141,12 @@ export function seedDocuments(store: DocumentStore, sources: SeedSources): SeedS
   return store.commit((time) => {
     for (const [key, fields] of docs) store.put(key, fields, time);
     const noticeKey = { collection: 'noticeData', id: 'data' };
-    const storedNotices = store.get(noticeKey);
+    const storedNotices = store.exists(noticeKey);
     if (!storedNotices) store.put(noticeKey, dataDoc(notices), time);
     let counters = 0;
     for (const pid of probIds) {
       const key = { collection: 'userAnswer', id: String(pid) };
-      if (store.get(key)) continue;
+      if (store.exists(key)) continue;
       const zero: Value = { kind: 'integer', value: 0n };
       store.put(key, new Map(['1', '2', '3', '4'].map((c) => [c, zero])), time);
       counters += 1;

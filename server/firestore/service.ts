@@ -1,10 +1,10 @@
 // The document RPCs (batchGet, commit, runQuery, runAggregationQuery) over the store and the rules.
 import { ApiError, denied, invalid } from './errors';
 import { documentName, parseDocumentName, type DocKey } from './doc_names';
-import { documentSize, MAX_DOCUMENT_BYTES } from './doc_size';
 import { decodeQuery, pinnedFields, runQueryOver, type Query } from './query';
 import { isAllowed, type Caller, type Operation } from './rules';
 import type { DocumentStore, StoredDoc } from './store';
+import { checkDocumentToStore } from './stored_shape';
 import { formatMicros } from './timestamps';
 import { encodeFields, encodeValue, isObject, type Fields, type Json } from './values';
 import { applyUpdate, decodeWrite, type Precondition, type Write } from './writes';
@@ -119,13 +119,7 @@ export function commit(ctx: RpcContext, body: unknown): Json {
         throw denied();
       if (failed) throw failed;
       if (after) {
-        const size = documentSize(write.key, after);
-        if (size > MAX_DOCUMENT_BYTES) {
-          throw invalid(
-            `Document ${write.key.collection}/${write.key.id} cannot be written because its size (${size} bytes) ` +
-              `exceeds the maximum allowed size of ${MAX_DOCUMENT_BYTES} bytes.`,
-          );
-        }
+        checkDocumentToStore(write.key, after);
         store.put(write.key, after, commitTime);
         current.set(keyId(write.key), {
           key: write.key,
@@ -156,7 +150,17 @@ function runChecked(ctx: RpcContext, query: Query): StoredDoc[] {
   if (!isAllowed({ op: 'list', collection: query.collection, id: null }, ctx.caller, pinnedFields(query))) {
     throw denied();
   }
-  return runQueryOver(ctx.store.list(query.collection), query);
+  return runQueryOver(candidates(ctx.store, query), query);
+}
+
+/** The documents a query must look at: the matches of an indexed equality filter, else all. */
+function candidates(store: DocumentStore, query: Query): StoredDoc[] {
+  for (const f of query.filters) {
+    if (f.path.length !== 1 || f.value.kind !== 'string') continue;
+    const docs = store.listByString(query.collection, f.path[0], f.value.value);
+    if (docs) return docs;
+  }
+  return store.list(query.collection);
 }
 
 /** `parent`: the path segments of the document the query runs under (empty for the root). */

@@ -1,8 +1,9 @@
 // Documents in SQLite: one row per document, fields as the canonical JSON of their values,
 // create and update times in microseconds. Every commit runs in one IMMEDIATE transaction.
+import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 import type { DocKey } from './doc_names';
-import { decodeFields, encodeFields, type Fields } from './values';
+import { decodeStoredFields, encodeFields, type Fields } from './values';
 
 export interface StoredDoc {
   key: DocKey;
@@ -18,6 +19,33 @@ interface Row {
   fields: string;
   create_time: number;
   update_time: number;
+}
+
+/**
+ * Top-level string fields with an index, for the equality queries the application makes ("my
+ * reports": reportData where email == the caller's). Each index covers one collection only.
+ */
+export const INDEXED_FIELDS: readonly { collection: string; field: string }[] = [
+  { collection: 'reportData', field: 'email' },
+];
+
+function sqlText(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+/** The indexed expression; the same text in the index and in the query, so SQLite uses the index. */
+export function indexedValue(field: string): string {
+  return `json_extract(fields, ${sqlText(`$."${field}".stringValue`)})`;
+}
+
+function indexName(collection: string, field: string): string {
+  return `"documents_${collection}_${field}"`;
+}
+
+/** Partial: only the collection's own rows pay for the index on writes. */
+function indexSql({ collection, field }: { collection: string; field: string }): string {
+  return `CREATE INDEX IF NOT EXISTS ${indexName(collection, field)}
+    ON documents (${indexedValue(field)}, id) WHERE collection = ${sqlText(collection)}`;
 }
 
 export function initDocumentSchema(db: Db): void {
@@ -36,20 +64,45 @@ export function initDocumentSchema(db: Db): void {
     );
     INSERT OR IGNORE INTO document_clock (id, last_commit) VALUES (1, 0);
   `);
+  for (const index of INDEXED_FIELDS) db.exec(indexSql(index));
+}
+
+/** A stored row that cannot be read as a document (written outside this backend, or damaged). */
+export class StoredDocumentError extends Error {
+  constructor(readonly key: DocKey) {
+    super(`The stored document ${key.collection}/${key.id} cannot be read.`);
+    this.name = 'StoredDocumentError';
+  }
 }
 
 function fromRow(row: Row): StoredDoc {
-  return {
-    key: { collection: row.collection, id: row.id },
-    fields: decodeFields(JSON.parse(row.fields), ''),
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  };
+  const key = { collection: row.collection, id: row.id };
+  let fields: Fields;
+  try {
+    fields = decodeStoredFields(JSON.parse(row.fields));
+  } catch {
+    throw new StoredDocumentError(key);
+  }
+  return { key, fields, createTime: row.create_time, updateTime: row.update_time };
+}
+
+function readableDocs(rows: Row[]): StoredDoc[] {
+  const docs: StoredDoc[] = [];
+  for (const row of rows) {
+    try {
+      docs.push(fromRow(row));
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : err);
+    }
+  }
+  return docs;
 }
 
 export class DocumentStore {
   private readonly getStmt;
+  private readonly existsStmt;
   private readonly listStmt;
+  private readonly indexedStmts = new Map<string, Database.Statement<[string], Row>>();
   private readonly putStmt;
   private readonly deleteStmt;
   private readonly clockStmt;
@@ -62,6 +115,7 @@ export class DocumentStore {
     this.getStmt = db.prepare<[string, string], Row>(
       'SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection = ? AND id = ?',
     );
+    this.existsStmt = db.prepare<[string, string]>('SELECT 1 FROM documents WHERE collection = ? AND id = ?');
     this.listStmt = db.prepare<[string], Row>(
       'SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection = ? ORDER BY id',
     );
@@ -69,6 +123,16 @@ export class DocumentStore {
       `INSERT INTO documents (collection, id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
     );
+    for (const { collection, field } of INDEXED_FIELDS) {
+      this.indexedStmts.set(
+        `${collection}\u0000${field}`,
+        db.prepare<[string], Row>(
+          `SELECT collection, id, fields, create_time, update_time
+           FROM documents INDEXED BY ${indexName(collection, field)}
+           WHERE collection = ${sqlText(collection)} AND ${indexedValue(field)} = ? ORDER BY id`,
+        ),
+      );
+    }
     this.deleteStmt = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.clockStmt = db.prepare<[], { last_commit: number }>(
       'SELECT last_commit FROM document_clock WHERE id = 1',
@@ -88,13 +152,27 @@ export class DocumentStore {
     return row ? fromRow(row) : null;
   }
 
+  /** Whether the document exists, without reading its fields. */
+  exists(key: DocKey): boolean {
+    return this.existsStmt.get(key.collection, key.id) !== undefined;
+  }
+
   isEmpty(): boolean {
     return this.db.prepare('SELECT 1 FROM documents LIMIT 1').get() === undefined;
   }
 
-  /** All documents of one collection, by id. */
+  /** All documents of one collection, by id; one that cannot be read is reported and left out. */
   list(collection: string): StoredDoc[] {
-    return this.listStmt.all(collection).map(fromRow);
+    return readableDocs(this.listStmt.all(collection));
+  }
+
+  /**
+   * The documents of the collection whose top-level `field` is the string `value`, by id, read through
+   * the field's index; null when the field has no index.
+   */
+  listByString(collection: string, field: string, value: string): StoredDoc[] | null {
+    const stmt = this.indexedStmts.get(`${collection}\u0000${field}`);
+    return stmt ? readableDocs(stmt.all(value)) : null;
   }
 
   /** Writes a document; createTime is kept when it exists already. */

@@ -30,8 +30,11 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Decodes one wire value; `where` names it in error messages. */
-export function decodeValue(json: unknown, where: string, depth = 0): Value {
+/**
+ * Decodes one wire value; `where` names it in error messages. Maps and arrays may nest `maxDepth`
+ * deep; stored documents are read with no limit, so a document once stored always reads back.
+ */
+export function decodeValue(json: unknown, where: string, depth = 0, maxDepth = MAX_DEPTH): Value {
   if (json === null) return { kind: 'null' };
   if (!isObject(json)) throw invalid(`Invalid value at '${where}': expected an object.`);
   const keys = Object.keys(json);
@@ -72,20 +75,20 @@ export function decodeValue(json: unknown, where: string, depth = 0): Value {
       }
       break;
     case 'arrayValue': {
-      if (depth >= MAX_DEPTH) throw invalid(`Value at '${where}' is nested too deeply.`);
+      if (depth >= maxDepth) throw invalid(`Value at '${where}' is nested too deeply.`);
       if (!isObject(raw)) break;
       const list = raw.values ?? [];
       if (!Array.isArray(list) || Object.keys(raw).some((k) => k !== 'values')) break;
-      const values = list.map((item: unknown, i) => decodeValue(item, `${where}[${i}]`, depth + 1));
+      const values = list.map((item: unknown, i) => decodeValue(item, `${where}[${i}]`, depth + 1, maxDepth));
       if (values.some((v) => v.kind === 'array')) {
         throw invalid(`Invalid value at '${where}': an array cannot directly contain another array.`);
       }
       return { kind: 'array', values };
     }
     case 'mapValue': {
-      if (depth >= MAX_DEPTH) throw invalid(`Value at '${where}' is nested too deeply.`);
+      if (depth >= maxDepth) throw invalid(`Value at '${where}' is nested too deeply.`);
       if (!isObject(raw) || Object.keys(raw).some((k) => k !== 'fields')) break;
-      return { kind: 'map', fields: decodeFields(raw.fields ?? {}, where, depth + 1) };
+      return { kind: 'map', fields: decodeFields(raw.fields ?? {}, where, depth + 1, maxDepth) };
     }
     default:
       throw invalid(`Invalid value at '${where}': unknown value type '${type}'.`);
@@ -94,14 +97,19 @@ export function decodeValue(json: unknown, where: string, depth = 0): Value {
 }
 
 /** Decodes a wire field map ({name: value}). */
-export function decodeFields(json: unknown, where: string, depth = 0): Fields {
+export function decodeFields(json: unknown, where: string, depth = 0, maxDepth = MAX_DEPTH): Fields {
   if (!isObject(json)) throw invalid(`Invalid fields at '${where}': expected an object.`);
   const fields: Fields = new Map();
   for (const [name, raw] of Object.entries(json)) {
     if (name === '') throw invalid(`Invalid field name at '${where}': a field name cannot be empty.`);
-    fields.set(name, decodeValue(raw, where ? `${where}.${name}` : name, depth));
+    fields.set(name, decodeValue(raw, where ? `${where}.${name}` : name, depth, maxDepth));
   }
   return fields;
+}
+
+/** Decodes the fields of a stored document, whatever their nesting. */
+export function decodeStoredFields(json: unknown): Fields {
+  return decodeFields(json, '', 0, Infinity);
 }
 
 /** The wire form of a value; map keys in sorted order, so equal documents encode equally. */

@@ -29,6 +29,8 @@ export const USER_BOXES: ReadonlySet<string> = new Set([
   'problemhistory_problemhistory',
   'testhistory_testhistory',
   'onprogress_onprogress',
+  'backend_write_queue',
+  'answer_chunk',
 ]);
 
 /** What the policy needs of the store. */

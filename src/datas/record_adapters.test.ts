@@ -33,9 +33,9 @@ beforeEach(async () => {
 afterAll(() => boxStore.closeAll());
 
 describe('recordAdapters', () => {
-  it('lists the sixteen layouts in registration order', () => {
+  it('lists the sixteen record layouts and the write-queue entry in registration order', () => {
     expect(recordAdapters().map((a) => a.typeId)).toEqual([
-      100, 101, 102, 104, 105, 106, 107, 108, 201, 202, 203, 206, 205, 204, 207, 103,
+      100, 101, 102, 104, 105, 106, 107, 108, 201, 202, 203, 206, 205, 204, 207, 103, 208,
     ]);
   });
 

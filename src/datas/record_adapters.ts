@@ -1,4 +1,5 @@
-// The sixteen record layouts, in the order in which the start-up registers them.
+// The record layouts, in the order in which the start-up registers them: the sixteen records, then
+// the entries of the backend write queue.
 import type { RecordAdapter } from '../platform/box/types';
 import {
   AnswerDataAdapter,
@@ -16,6 +17,7 @@ import {
   TestHistoryDataAdapter,
   TestOnProgressDataAdapter,
 } from './historyDatas/history_data_adapters';
+import { QueuedWriteAdapter } from './dataHelpers/queued_write';
 import { MemoDataAdapter } from './memoDatas/memo_data_adapter';
 import { UserInfoDataAdapter, UserSettingDataAdapter } from './userInfoDatas/user_info_data_adapters';
 import { VersionDataAdapter } from './versionDatas/version_data_adapter';
@@ -38,5 +40,6 @@ export function recordAdapters(): RecordAdapter[] {
     new TestOnProgressDataAdapter(),
     new MemoDataAdapter(),
     new KeyPointDataAdapter(),
+    new QueuedWriteAdapter(),
   ];
 }

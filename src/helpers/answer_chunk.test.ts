@@ -10,7 +10,7 @@ import { captureLogs } from '../platform/log';
 import type { Json } from '../../server/firestore/values';
 import * as chunk from './answer_chunk';
 
-const server = localBackendFixture({ initApp: false, signUp: false, freshStore: false });
+const server = localBackendFixture({ initApp: false, signUp: false });
 
 const problem = (probId: number) => ProblemData.fromJson({ pid: probId, an: '1', tp: '11010101' });
 

@@ -1,9 +1,12 @@
 // Answer counts of all users: answers are collected in memory and sent as one batch of increments
-// once enough are pending; the counts of one problem are read back as correct rates.
-import { doc, getDoc, increment, writeBatch } from 'firebase/firestore/lite';
+// once enough are pending; the counts of one problem are read back as correct rates. The pending
+// counts are also kept in the write queue's box, so that a reload or a crash loses none of them.
+import { doc, getDoc } from 'firebase/firestore/lite';
+import type { DocWrite } from '../datas/dataHelpers/queued_write';
+import { enqueueWrites, onBeforeAllWritesSent, writeQueueBox } from '../datas/dataHelpers/write_queue';
 import type { ProblemData } from '../datas/examDatas/problem_data';
 import { ProblemCorrectRate } from '../datas/examDatas/problem_correct_rate';
-import { backendFirestore } from '../platform/firebase/firebase_services';
+import { backendAuth, backendFirestore } from '../platform/firebase/firebase_services';
 import { log } from '../platform/log';
 
 /** Answers pending per problem id (decimal text): chosen choice -> number of answers. */
@@ -18,6 +21,83 @@ export const SEND_NOW_FROM = 5;
 export let answerChunkMap: AnswerChunkMap = new Map();
 export let answerChunkCount = 0;
 
+/** The entry of the write queue's box that holds the pending counts. */
+export const PENDING_ANSWERS_KEY = 'answer_chunk';
+
+interface StoredPending {
+  count: number;
+  counts: Record<string, Record<string, number>>;
+}
+
+function pendingForStore(): string {
+  const counts: StoredPending['counts'] = {};
+  for (const [probId, byChoice] of answerChunkMap) {
+    counts[probId] = Object.fromEntries([...byChoice].map(([c, n]) => [String(c), n]));
+  }
+  return JSON.stringify({ count: answerChunkCount, counts } satisfies StoredPending);
+}
+
+/** Adds counts kept by an earlier run to the pending ones. */
+function mergeStored(text: string): void {
+  const stored = JSON.parse(text) as Partial<StoredPending>;
+  for (const [probId, byChoice] of Object.entries(stored.counts ?? {})) {
+    for (const [choice, n] of Object.entries(byChoice)) {
+      if (!Number.isInteger(n) || n <= 0) continue;
+      let entry = answerChunkMap.get(probId);
+      if (entry === undefined) answerChunkMap.set(probId, (entry = new Map()));
+      entry.set(Number(choice), (entry.get(Number(choice)) ?? 0) + n);
+    }
+  }
+  if (Number.isInteger(stored.count) && (stored.count ?? 0) > 0) answerChunkCount += stored.count ?? 0;
+}
+
+let restoring: Promise<void> | null = null;
+let keeping: Promise<void> | null = null;
+
+/**
+ * Takes in the counts that an earlier run kept (once per process) and sends them when enough are
+ * pending. Every later store of the pending counts waits for it, so none are overwritten.
+ */
+export function restorePendingAnswerCounts(): Promise<void> {
+  restoring ??= (async () => {
+    try {
+      const box = await writeQueueBox();
+      const stored = box.get(PENDING_ANSWERS_KEY);
+      if (typeof stored === 'string') mergeStored(stored);
+    } catch (err) {
+      log.e('보관된 풀이 집계를 읽지 못했습니다 :', err);
+    }
+    checkUserAnswerChunkMap();
+  })();
+  return restoring;
+}
+
+/** Stores the pending counts as they are when the store runs, after everything before it. */
+function keepPending(after?: Promise<unknown>): Promise<void> {
+  const previous = keeping ?? restorePendingAnswerCounts();
+  keeping = (async () => {
+    await previous;
+    await after?.catch(() => undefined);
+    const box = await writeQueueBox();
+    await box.put(PENDING_ANSWERS_KEY, pendingForStore());
+  })().catch((err: unknown) => log.e('풀이 집계를 보관하지 못했습니다 :', err));
+  return keeping;
+}
+
+/** Queues every pending answer (also fewer than 5); used before "everything sent". */
+async function flushAllPending(): Promise<void> {
+  await restorePendingAnswerCounts();
+  if (answerChunkCount > 0 || answerChunkMap.size > 0) {
+    const sent = sendUserAnswerChunk(answerChunkMap);
+    answerChunkMap = new Map();
+    answerChunkCount = 0;
+    await keepPending(sent);
+  }
+  await keeping;
+}
+
+onBeforeAllWritesSent(flushAllPending);
+
 export function addAnswerToAnswerChunkMap(problem: ProblemData, choice: number): void {
   try {
     const key = String(problem.probId);
@@ -25,6 +105,7 @@ export function addAnswerToAnswerChunkMap(problem: ProblemData, choice: number):
     if (entry === undefined) answerChunkMap.set(key, new Map([[choice, 1]]));
     else entry.set(choice, (entry.get(choice) ?? 0) + 1);
     answerChunkCount += 1;
+    void keepPending();
     checkUserAnswerChunkMap();
   } catch (err) {
     log.e(err);
@@ -37,32 +118,41 @@ export function checkUserAnswerChunkMap({ sendNow = false }: { sendNow?: boolean
     const n = answerChunkCount;
     if (n < SEND_NOW_FROM) return;
     if (n < SEND_AT && !sendNow) return;
-    void sendUserAnswerChunk(answerChunkMap);
+    // The counts leave the kept pending ones only after they are in the queue: at least once.
+    const sent = sendUserAnswerChunk(answerChunkMap);
     answerChunkMap = new Map();
     answerChunkCount = 0;
+    void keepPending(sent);
   } catch (err) {
     log.e(err);
   }
 }
 
 /**
- * One write batch with the increments of every problem's counters. Merging sets, so that a problem
- * without a counter document yet gets one. Built and started before the first wait; the commit is
- * not awaited by the caller and its failure is logged.
+ * Queues one commit with the increments of every problem's counters (merging sets, so that a problem
+ * without a counter document yet gets one), for the signed-in user. The writes are built before the
+ * first wait; the queue sends them. A failure is logged.
  */
 export async function sendUserAnswerChunk(map: AnswerChunkMap): Promise<void> {
   try {
     if (map.size === 0) return;
-    const db = backendFirestore();
-    const batch = writeBatch(db);
+    const writes: DocWrite[] = [];
     for (const [probId, counts] of map) {
-      const fields: Record<string, unknown> = {};
-      for (const [choice, count] of counts) fields[String(choice)] = increment(count);
-      batch.set(doc(db, USER_ANSWER_COLLECTION, probId), fields, { merge: true });
+      const fields: Record<string, number> = {};
+      for (const [choice, count] of counts) fields[String(choice)] = count;
+      writes.push({ op: 'increment', collection: USER_ANSWER_COLLECTION, id: probId, counts: fields });
     }
-    await batch.commit();
+    await enqueueWrites(signedInEmail(), 'userAnswer 집계', writes);
   } catch (err) {
     log.e(err);
+  }
+}
+
+function signedInEmail(): string {
+  try {
+    return backendAuth().currentUser?.email ?? '';
+  } catch {
+    return '';
   }
 }
 

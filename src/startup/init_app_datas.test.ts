@@ -5,7 +5,7 @@ import { _initAppDatas, StartupStepError, type StartupEnv } from './init_app_dat
 import { recordAdapters } from '../datas/record_adapters';
 
 /** The type ids of the registration table, in its order. */
-const RECORD_TYPE_IDS = [100, 101, 102, 104, 105, 106, 107, 108, 201, 202, 203, 206, 205, 204, 207, 103];
+const RECORD_TYPE_IDS = [100, 101, 102, 104, 105, 106, 107, 108, 201, 202, 203, 206, 205, 204, 207, 103, 208];
 
 let logs: LogCapture;
 let store: BoxStore;
@@ -57,11 +57,11 @@ describe('store start-up', () => {
     expect(RECORD_TYPE_IDS.every((id) => store.isAdapterRegistered(id))).toBe(true);
   });
 
-  it('a second run refuses all sixteen registrations and still completes', async () => {
+  it('a second run refuses every registration and still completes', async () => {
     const e = env();
     await _initAppDatas(e);
     await expect(_initAppDatas(e)).resolves.toBe(true);
-    expect(logs.texts('E')).toHaveLength(16);
+    expect(logs.texts('E')).toHaveLength(RECORD_TYPE_IDS.length);
   });
 
   it.each([

@@ -18,6 +18,8 @@ const USER_BOX_LABELS: Record<string, string> = {
   problemhistory_problemhistory: '문제 풀이 기록',
   testhistory_testhistory: '시험 기록',
   onprogress_onprogress: '진행 중인 시험',
+  backend_write_queue: '서버로 보낼 변경 내용',
+  answer_chunk: '서버로 보낼 풀이 집계',
 };
 
 export function startupStepText(step: StartupStep | null): string {

@@ -1,50 +1,14 @@
 // From the splash screen to the home screen against the local backend: sign-up with the tutorial,
 // a returning user, sign-in errors, the password reset through the outbox, and going offline.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { createAccount, fillDialog, openSignInScreen, PASSWORD, signIn, signUp } from './app_journey';
 import { expect, test } from './harness';
-
-const PASSWORD = 'secret12';
 
 const toast = (page: Page) => page.locator('.app-toast');
 const overlay = (page: Page) => page.getByTestId('login-overlay');
 const notice = (page: Page) => page.getByTestId('disconnected-notice');
-
-async function openSignInScreen(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByRole('heading', { name: '계정을 생성해주세요' })).toBeVisible();
-}
-
-async function fillDialog(page: Page, email: string, password: string, repeat?: string): Promise<void> {
-  await page.getByLabel('이메일 주소를 입력해주세요').fill(email);
-  await page.getByLabel('비밀번호를 입력해주세요').fill(password);
-  if (repeat !== undefined) await page.getByLabel('다시 한 번 입력해주세요').fill(repeat);
-}
-
-async function signUp(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await page.getByRole('button', { name: '계정 생성' }).click();
-  await fillDialog(page, email, password, password);
-  await page.getByRole('checkbox', { name: '개인정보 수집 및 이용 동의(필수)' }).check();
-  await page.getByRole('button', { name: '회원가입' }).click();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: /이미 계정이 있으신가요/ }).click();
-  await fillDialog(page, email, password);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
-}
-
-/** Creates an account straight through the backend's sign-up call. */
-async function createAccount(request: APIRequestContext, url: string, email: string): Promise<void> {
-  const res = await request.post(
-    `${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local-backend`,
-    {
-      data: { email, password: PASSWORD, returnSecureToken: true },
-    },
-  );
-  expect(res.ok()).toBe(true);
-}
 
 /** Size of a box file of the application's store in the browser's private file system. */
 function boxFileSize(page: Page, box: string): Promise<number> {

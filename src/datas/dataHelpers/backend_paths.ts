@@ -14,9 +14,14 @@ export function hasAddress(email: string | null | undefined): email is string {
   return email !== null && email !== undefined && email !== '';
 }
 
+/** Throws for an e-mail that cannot name a document (it holds "/"). */
+export function checkUserEmail(email: string): void {
+  if (email.includes('/')) throw new InvalidUserEmailError(email);
+}
+
 /** The document of `collection` keyed by the user's e-mail; throws for an e-mail holding "/". */
 export function userDocRef(db: Firestore, collection: string, email: string): DocumentReference {
-  if (email.includes('/')) throw new InvalidUserEmailError(email);
+  checkUserEmail(email);
   return doc(db, collection, email);
 }
 

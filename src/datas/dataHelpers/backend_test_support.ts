@@ -13,9 +13,14 @@ import { backendAuth, setLocalBackendOrigin } from '../../platform/firebase/fire
 import { freshRecordStore } from '../record_store_fixture';
 
 export interface TestBackend {
+  /** The running server (a new one after `restart`). */
   backend: Backend;
   /** Writes documents past the rules: "collection/id" -> wire fields. */
   put(docs: Record<string, Record<string, Json>>): void;
+  /** Stops the server; its data stays for `restart`. */
+  stop(): Promise<void>;
+  /** Starts the server again on the same port and data directory. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -25,18 +30,31 @@ export async function startLocalBackend({
 }: { initApp?: boolean } = {}): Promise<TestBackend> {
   setLogLevel('silent');
   const dataDir = tempDir('client-backend-');
-  const backend = await startTestBackend(dataDir, { projectId: LOCAL_FIREBASE_OPTIONS.projectId });
-  setLocalBackendOrigin(backend.url);
+  const settings = { projectId: LOCAL_FIREBASE_OPTIONS.projectId };
+  const first = await startTestBackend(dataDir, settings);
+  const port = Number(new URL(first.url).port);
+  setLocalBackendOrigin(first.url);
   if (initApp && getApps().length === 0) initializeApp({ ...LOCAL_FIREBASE_OPTIONS });
-  return {
-    backend,
-    put: (docs) => putDocs(backend.db, docs),
+  let running: Backend | null = first;
+  const server: TestBackend = {
+    backend: first,
+    put: (docs) => putDocs(server.backend.db, docs),
+    stop: async () => {
+      await running?.close();
+      running = null;
+    },
+    restart: async () => {
+      if (running) return;
+      running = await startTestBackend(dataDir, settings, port);
+      server.backend = running;
+    },
     close: async () => {
       await Promise.all(getApps().map((app) => deleteApp(app)));
-      await backend.close();
+      await running?.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return server;
 }
 
 let accounts = 0;

@@ -9,7 +9,7 @@ import type { KeyPointData } from '../examDatas/key_point_data';
 import type { ProblemData } from '../examDatas/problem_data';
 import { problemJson } from '../examDatas/problem_json_fixture';
 import { VersionData } from '../versionDatas/version_data';
-import { signUpNewUser, wire } from './backend_test_support';
+import { freshRecordStore, signUpNewUser, wire } from './backend_test_support';
 import { FirebaseLoadHelper } from './firebase_load_helper';
 import { localBackendFixture } from './local_backend_fixture';
 import { VersionDownloadGuide } from './version_download_guide';
@@ -139,6 +139,36 @@ describe('question-bank content download', () => {
         ['cate9', 2],
       ]),
     );
+  });
+
+  it('leaves out an element that cannot be stored under a key and raises the version; a failed write does not', async () => {
+    server.put({
+      'typeData/cate4': wire.data([{ id: 11010101, name: '손 씻기' }, null, { id: 11010102, name: '복장' }]),
+    });
+    await storeVersions(fullRecord());
+    const remote = new VersionData({ typeDataVersions: new Map([['cate4', 3]]) });
+    const logs = captureLogs();
+    try {
+      await new FirebaseLoadHelper().updateAllTypeDatasAsync(new VersionDownloadGuide(remote), remote);
+    } finally {
+      logs.restore();
+    }
+    expect((await boxStore.openBox('typeDatacate4')).keys()).toEqual([11010101, 11010102]);
+    expect((await storedVersions()).typeDataVersions?.get('cate4')).toBe(3);
+    expect(logs.texts('E').some((t) => t.includes('cannot be stored under its key'))).toBe(true);
+
+    const files = await freshRecordStore();
+    await storeVersions(fullRecord({ typeDataVersions: new Map([['cate4', 1]]) }));
+    await boxStore.openBox('typeDatacate4');
+    files.failWrites(1);
+    const quiet = captureLogs();
+    try {
+      await new FirebaseLoadHelper().updateAllTypeDatasAsync(new VersionDownloadGuide(remote), remote);
+    } finally {
+      quiet.restore();
+    }
+    expect((await storedVersions()).typeDataVersions?.get('cate4')).toBe(1);
+    expect(quiet.texts('D')).toContain('D typeData: cate4 / v.3update failed');
   });
 
   it('adds a key-point map to a record written before key points existed', async () => {

@@ -2,6 +2,7 @@
 // records in the kind's box and, once they are stored, record the key's version as current.
 import { doc, getDoc } from 'firebase/firestore/lite';
 import type { BoxKey } from '../../platform/box';
+import { checkKey } from '../../platform/box/key_codec';
 import { log } from '../../platform/log';
 import { openBox } from '../box_access';
 import type { AnswerData } from '../examDatas/answer_data';
@@ -81,7 +82,8 @@ function convertTypeList(ctx: BackendContext, list: unknown[], key: string): Typ
 
 /**
  * Puts every record under its key, all writes started in list order, and waits for them. A record
- * that cannot be written is logged; the others still go in, and the result is false.
+ * without a key the store can hold (none, or a negative id from an unreadable element) cannot be stored: it is logged and left out, and the others count as the whole
+ * document. A write that fails is logged too, and makes the result false (the version stays).
  */
 async function storeRecords<V>(
   boxName: string,
@@ -90,19 +92,23 @@ async function storeRecords<V>(
 ): Promise<boolean> {
   const box = await openBox<V>(boxName);
   const writes: Promise<void>[] = [];
-  let ok = true;
   for (const record of records) {
+    const key = keyOf(record);
     try {
-      const key = keyOf(record);
-      if (key === null) throw new Error(`A record without a key was left out: ${String(record)}`);
+      if (key === null) throw new TypeError('The record has no key.');
+      checkKey(key);
+    } catch (err) {
+      log.e(`A record that cannot be stored under its key was left out: ${String(record)} :`, err);
+      continue;
+    }
+    try {
       writes.push(box.put(key, record));
     } catch (err) {
-      log.e(err);
-      ok = false;
+      writes.push(Promise.reject(err instanceof Error ? err : new Error(String(err))));
     }
   }
   const results = await Promise.allSettled(writes);
-  return ok && results.every((r) => r.status === 'fulfilled');
+  return results.every((r) => r.status === 'fulfilled');
 }
 
 /** One kind's per-document update: read, decode, convert and store; true once the records are stored. */

@@ -1,6 +1,6 @@
 // The user's profile and settings: one record each in a local box and the fields "user_info" and
 // "setting" of the user's backend document "userData"/<e-mail>.
-import { getDoc, writeBatch } from 'firebase/firestore/lite';
+import { getDoc } from 'firebase/firestore/lite';
 import { CURRENT_USER_SETTING } from '../../constant/singleton';
 import { getEmailName } from '../../helpers/utils';
 import { backendAuth } from '../../platform/firebase/firebase_services';
@@ -10,9 +10,9 @@ import { UserInfoData } from '../userInfoDatas/user_info_data';
 import { USER_INFO_BOX, getUserInfoDataFromLocal } from '../userInfoDatas/user_info_local';
 import { UserSettingData } from '../userInfoDatas/user_setting_data';
 import type { BackendContext } from './backend_context';
-import { hasAddress, userDocRef } from './backend_paths';
-import { commitInBackground, setFields } from './backend_writes';
+import { checkUserEmail, hasAddress, userDocRef } from './backend_paths';
 import { isJsonMap, type JsonMap } from './json_field_reader';
+import { enqueueWrites } from './write_queue';
 
 export { getUserInfoDataFromLocal };
 
@@ -58,7 +58,7 @@ async function readUserField(ctx: BackendContext, email: string, field: string):
 
 /**
  * The profile in the backend; nothing when there is no document, or when its map lacks the required
- * fields (a record without an e-mail would switch off every later sync).
+ * fields. A map without an e-mail takes the address it was read for and keeps the rest.
  */
 export function getUserInfoDataRemote(
   ctx: BackendContext,
@@ -67,7 +67,10 @@ export function getUserInfoDataRemote(
   return readUserRecord(ctx, email, 'user_info', (map) => UserInfoData.fromJson(map));
 }
 
-/** The settings in the backend; nothing when there is no document or its map lacks the required fields. */
+/**
+ * The settings in the backend; nothing when there is no document or its map lacks the required
+ * fields. A map without an e-mail takes the address it was read for and keeps the rest.
+ */
 export function getUserSettingDataRemote(
   ctx: BackendContext,
   email: string | null | undefined,
@@ -75,8 +78,12 @@ export function getUserSettingDataRemote(
   return readUserRecord(ctx, email, 'setting', (map) => UserSettingData.fromJson(map));
 }
 
-/** The record read from a map field of the user's document; nothing without a document or an e-mail. */
-async function readUserRecord<R extends { email: string | null }>(
+/**
+ * The record read from a map field of the user's document; nothing without a document or an e-mail,
+ * or when the map still lacks a required field (a record without an e-mail would switch off every
+ * later sync).
+ */
+async function readUserRecord<R extends { email: string | null | undefined }>(
   ctx: BackendContext,
   email: string | null | undefined,
   field: string,
@@ -85,7 +92,8 @@ async function readUserRecord<R extends { email: string | null }>(
   if (!hasAddress(email)) return null;
   const map = await readUserField(ctx, email, field);
   if (map === null) return null;
-  const record = fromJson(map);
+  const stored = map['email'];
+  const record = fromJson(typeof stored === 'string' && stored !== '' ? map : { ...map, email });
   return hasAddress(record.email) ? record : null;
 }
 
@@ -121,26 +129,30 @@ export async function saveLatestUserSettingData(ctx: BackendContext): Promise<bo
   return true;
 }
 
-/** Writes the profile into "user_info" of its e-mail's document; the commit is not awaited. */
-export function updateUserInfoData(ctx: BackendContext, record: UserInfoData): void {
-  const db = ctx.requireStore();
-  if (!hasAddress(record.email)) return;
-  const batch = writeBatch(db);
-  setFields(batch, userDocRef(db, USER_DATA_COLLECTION, record.email), { user_info: record.toJson() });
-  commitInBackground(batch, 'updateUserInfoData');
+/** Queues one top-level field of the user's document; resolves once it is queued. */
+function queueUserField(email: string, label: string, fields: JsonMap): Promise<void> {
+  checkUserEmail(email);
+  return enqueueWrites(email, label, [
+    { op: 'setFields', collection: USER_DATA_COLLECTION, id: email, fields },
+  ]);
 }
 
-/** Writes the settings into "setting" of its e-mail's document; the commit is not awaited. */
-export function updateUserSettingData(ctx: BackendContext, record: UserSettingData): void {
+/** Writes the profile into "user_info" of its e-mail's document; resolves once the write is queued. */
+export async function updateUserInfoData(ctx: BackendContext, record: UserInfoData): Promise<void> {
+  ctx.requireStore();
+  if (!hasAddress(record.email)) return;
+  await queueUserField(record.email, 'updateUserInfoData', { user_info: record.toJson() });
+}
+
+/** Writes the settings into "setting" of its e-mail's document; resolves once the write is queued. */
+export async function updateUserSettingData(ctx: BackendContext, record: UserSettingData): Promise<void> {
   try {
     log.d('[설정정보] userSettingData : ' + record.toString());
     const json = record.toJson();
     log.d('[설정정보] userSettingData - update할 데이터 json: ' + JSON.stringify(json));
-    const db = ctx.requireStore();
+    ctx.requireStore();
     if (!hasAddress(record.email)) return;
-    const batch = writeBatch(db);
-    setFields(batch, userDocRef(db, USER_DATA_COLLECTION, record.email), { setting: json });
-    commitInBackground(batch, 'updateUserSettingData');
+    await queueUserField(record.email, 'updateUserSettingData', { setting: json });
   } catch (err) {
     log.e(err);
   }

@@ -1,6 +1,6 @@
 // The user's test history, problem history, unfinished tests and memos in the backend: one document
 // per kind and user, one map entry per record under the record's key.
-import { deleteField, getDoc, writeBatch, type DocumentReference } from 'firebase/firestore/lite';
+import { getDoc } from 'firebase/firestore/lite';
 import type { Box } from '../../platform/box';
 import { log } from '../../platform/log';
 import { openBox } from '../box_access';
@@ -16,12 +16,14 @@ import { TestHistoryData } from '../historyDatas/test_history_data';
 import { getTestOnProgressDatas } from '../historyDatas/test_on_progress_db_helper';
 import { TestOnProgressData } from '../historyDatas/test_on_progress_data';
 import { MemoData } from '../memoDatas/memo_data';
-import { MEMO_BOX } from '../memoDatas/memo_data_db_helper';
+import { getAllMemoDatas, MEMO_BOX } from '../memoDatas/memo_data_db_helper';
 import type { BackendContext } from './backend_context';
-import { entryPath, hasAddress, userDocRef } from './backend_paths';
-import { commitInBackground, setEntries } from './backend_writes';
+import { fitEntriesInDocument } from './document_size';
+import { checkUserEmail, hasAddress, userDocRef } from './backend_paths';
 import { isJsonMap, type JsonMap } from './json_field_reader';
+import type { DocWrite } from './queued_write';
 import { localUserEmail } from './user_profile_backend';
+import { enqueueWrites } from './write_queue';
 
 /** Where one kind of user record lives: its box, its backend collection and the document's map field. */
 export interface UserRecordKind<R> {
@@ -81,8 +83,23 @@ async function resolveAddress(email: string | null | undefined): Promise<string>
 }
 
 /**
+ * The integer keys of records stored under a box counter (a graded paper test adds its answers so)
+ * by their `idx`, so that a downloaded record replaces the one with its `idx` instead of joining it.
+ */
+function integerKeysByIdx(box: Box<unknown>): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const key of box.keys()) {
+    if (typeof key !== 'number') continue;
+    const idx: unknown = (box.get(key) as { idx?: unknown } | null | undefined)?.idx;
+    if (typeof idx === 'string' && idx !== '') out.set(idx, key);
+  }
+  return out;
+}
+
+/**
  * Puts every entry of the user's document into the kind's box under its key (started without
- * waiting); local records the document lacks stay. Nothing happens without an address or a
+ * waiting), or under the integer key of the local record with the same `idx`; local records the
+ * document lacks stay. Nothing happens without an address or a
  * document; a map field that is missing or no map is an error. An entry that does not convert is
  * logged and left out. Returns the number of records put.
  */
@@ -102,13 +119,14 @@ export async function downloadKind<R>(
   const map: unknown = snap.get(kind.field);
   if (!isJsonMap(map))
     throw new TypeError(`The field "${kind.field}" of ${kind.collection}/${address} is not a map.`);
+  const storedUnder = integerKeysByIdx(box);
   let count = 0;
   for (const [key, value] of Object.entries(map)) {
     try {
       if (!isJsonMap(value)) throw new TypeError(`The entry "${key}" is not a map.`);
       const record = kind.fromJson(value);
       onEntry?.(key, record);
-      void box.put(key, record);
+      void box.put(storedUnder.get(key) ?? key, record);
       count += 1;
     } catch (err) {
       log.e(`${kind.collection}/${address} 의 "${key}" 항목을 읽을 수 없습니다 :`, err);
@@ -141,50 +159,122 @@ function jsonEntries(records: ReadonlyMap<string, KeyedRecord>, guarded: boolean
   return out;
 }
 
-/** One write batch setting the records' entries of the user's document; the commit is not awaited. */
-function uploadEntries(
-  ref: DocumentReference,
-  ctx: BackendContext,
+/** Entries per write of an upload: each write sets at most this many map entries. */
+export const ENTRIES_PER_WRITE = 500;
+
+/**
+ * Queues the entries of the user's document, in writes of at most `ENTRIES_PER_WRITE` entries, one
+ * commit each, so that building and sending them grows linearly with their number.
+ */
+async function queueEntries(
+  collection: string,
+  address: string,
   field: string,
   entries: ReadonlyMap<string, JsonMap>,
   label: string,
-): void {
-  const batch = writeBatch(ctx.requireStore());
-  setEntries(batch, ref, field, entries);
-  commitInBackground(batch, label);
+): Promise<void> {
+  const all = [...entries];
+  for (let start = 0; start < all.length; start += ENTRIES_PER_WRITE) {
+    const chunk = Object.fromEntries(all.slice(start, start + ENTRIES_PER_WRITE));
+    const write: DocWrite = { op: 'setEntries', collection, id: address, field, entries: chunk };
+    await enqueueWrites(address, label, [write]);
+  }
 }
 
-/** Uploads every local record of a history kind, keyed by `idx`; entries are added or replaced only. */
+/** What an upload queued, and how many records it left on the device because the document is full. */
+export interface UploadOutcome {
+  queued: number;
+  leftOut: number;
+}
+
+/**
+ * Queues the entries that the user's document can hold next to what it already stores (read first),
+ * in their order; the others are left out with an "E" line. A failed read rejects.
+ */
+async function queueFittingEntries(
+  ctx: BackendContext,
+  collection: string,
+  address: string,
+  field: string,
+  entries: ReadonlyMap<string, JsonMap>,
+  label: string,
+): Promise<UploadOutcome> {
+  if (entries.size === 0) return { queued: 0, leftOut: 0 };
+  const snap = await getDoc(userDocRef(ctx.requireStore(), collection, address));
+  const stored = snap.exists() ? snap.data() : null;
+  const { kept, leftOut } = fitEntriesInDocument(collection, address, field, entries, stored);
+  if (leftOut.length > 0) {
+    log.e(`${collection}/${address} 문서 크기 한도를 넘어 ${leftOut.length}개의 기록을 올리지 못했습니다`);
+  }
+  await queueEntries(collection, address, field, kept, label);
+  return { queued: kept.size, leftOut: leftOut.length };
+}
+
+/**
+ * Uploads every local record of a history kind, keyed by `idx`; entries are added or replaced only.
+ * Records the document cannot hold stay on the device only and are counted as left out. Resolves
+ * once the writes are queued.
+ */
 export async function uploadHistoryKind<R extends KeyedRecord>(
   ctx: BackendContext,
   kind: HistoryRecordKind<R>,
   email: string | null | undefined,
-): Promise<void> {
+): Promise<UploadOutcome> {
   const address = await resolveAddress(email);
   const guarded = kind.collection === ON_PROGRESS_KIND.collection;
   if (guarded) log.d('이메일 : ' + address);
-  if (address === '') return;
-  const db = ctx.requireStore();
-  const ref = userDocRef(db, kind.collection, address);
+  if (address === '') return { queued: 0, leftOut: 0 };
+  ctx.requireStore();
+  checkUserEmail(address);
   const box = await openBox<R>(kind.box);
   const entries = jsonEntries(byKey(kind.allLocal(box)), guarded);
-  uploadEntries(ref, ctx, kind.field, entries, `${kind.collection} 업로드`);
+  return queueFittingEntries(ctx, kind.collection, address, kind.field, entries, `${kind.collection} 업로드`);
 }
 
-/** Adds or replaces the entries of new unfinished-test records; the commit is not awaited. */
+/** Uploads every local memo under its memo id, as `uploadHistoryKind` does for the histories. */
+export async function uploadMemoKind(
+  ctx: BackendContext,
+  email: string | null | undefined,
+): Promise<UploadOutcome> {
+  const address = await resolveAddress(email);
+  if (address === '') return { queued: 0, leftOut: 0 };
+  ctx.requireStore();
+  checkUserEmail(address);
+  const box = await openBox<MemoData>(MEMO_KIND.box);
+  const entries = new Map<string, JsonMap>();
+  for (const memo of getAllMemoDatas(box)) {
+    if (memo.memoId === '') continue;
+    try {
+      entries.set(memo.memoId, memo.toJson());
+    } catch (err) {
+      log.e(err);
+    }
+  }
+  return queueFittingEntries(ctx, MEMO_KIND.collection, address, MEMO_KIND.field, entries, 'memoData 업로드');
+}
+
+/** Adds or replaces the entries of new unfinished-test records; resolves once they are queued. */
 export async function updateNewTestOnProgressDatas(
   ctx: BackendContext,
   records: readonly TestOnProgressData[],
 ): Promise<void> {
   const address = await localUserEmail();
   if (address === '') return;
-  const ref = userDocRef(ctx.requireStore(), ON_PROGRESS_KIND.collection, address);
-  uploadEntries(ref, ctx, ON_PROGRESS_KIND.field, jsonEntries(byKey(records), true), 'onProgress 추가');
+  ctx.requireStore();
+  checkUserEmail(address);
+  const entries = jsonEntries(byKey(records), true);
+  await queueEntries(
+    ON_PROGRESS_KIND.collection,
+    address,
+    ON_PROGRESS_KIND.field,
+    entries,
+    'onProgress 추가',
+  );
 }
 
 /**
- * Removes the entries of the records that have a key; the commit is not awaited. Deletions stay
- * field updates: on a document that does not exist there is nothing to remove.
+ * Removes the entries of the records that have a key; resolves once the removal is queued. Deletions
+ * stay field updates: on a document that does not exist there is nothing to remove.
  */
 export async function deleteTestOnProgressDatasOnRemote(
   ctx: BackendContext,
@@ -192,18 +282,22 @@ export async function deleteTestOnProgressDatasOnRemote(
 ): Promise<void> {
   const address = await localUserEmail();
   if (address === '') return;
-  const db = ctx.requireStore();
-  const ref = userDocRef(db, ON_PROGRESS_KIND.collection, address);
+  ctx.requireStore();
+  checkUserEmail(address);
   const keys = [...byKey(records).keys()];
-  const batch = writeBatch(db);
-  if (keys.length > 0) {
-    const [first, ...rest] = keys.map((k) => entryPath(ON_PROGRESS_KIND.field, k));
-    batch.update(ref, first, deleteField(), ...rest.flatMap((p) => [p, deleteField()]));
+  for (let start = 0; start < keys.length; start += ENTRIES_PER_WRITE) {
+    const write: DocWrite = {
+      op: 'deleteEntries',
+      collection: ON_PROGRESS_KIND.collection,
+      id: address,
+      field: ON_PROGRESS_KIND.field,
+      keys: keys.slice(start, start + ENTRIES_PER_WRITE),
+    };
+    await enqueueWrites(address, 'onProgress 삭제', [write]);
   }
-  commitInBackground(batch, 'onProgress 삭제');
 }
 
-/** Writes the memo's entry, or removes it with `toDelete`; the commit is not awaited. */
+/** Writes the memo's entry, or removes it with `toDelete`; resolves once the write is queued. */
 export async function updateRemoteMemoData(
   ctx: BackendContext,
   memo: MemoData,
@@ -211,16 +305,15 @@ export async function updateRemoteMemoData(
 ): Promise<void> {
   const address = await localUserEmail();
   if (address === '') return;
-  const db = ctx.requireStore();
-  const ref = userDocRef(db, MEMO_KIND.collection, address);
+  ctx.requireStore();
+  checkUserEmail(address);
   if (memo.memoId === '') return;
+  const target = { collection: MEMO_KIND.collection, id: address, field: MEMO_KIND.field };
   if (toDelete) {
-    const batch = writeBatch(db);
-    batch.update(ref, entryPath(MEMO_KIND.field, memo.memoId), deleteField());
-    commitInBackground(batch, 'memoData 삭제');
+    await enqueueWrites(address, 'memoData 삭제', [{ op: 'deleteEntries', ...target, keys: [memo.memoId] }]);
     return;
   }
-  const batch = writeBatch(db);
-  setEntries(batch, ref, MEMO_KIND.field, new Map([[memo.memoId, memo.toJson()]]));
-  commitInBackground(batch, 'memoData 저장');
+  await enqueueWrites(address, 'memoData 저장', [
+    { op: 'setEntries', ...target, entries: { [memo.memoId]: memo.toJson() } },
+  ]);
 }

@@ -5,7 +5,6 @@ import {
   getDoc,
   getDocs,
   query,
-  setDoc,
   Timestamp,
   where,
   writeBatch,
@@ -15,8 +14,7 @@ import { log } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { openBox } from '../box_access';
 import type { BackendContext } from './backend_context';
-import { hasAddress, userDocRef } from './backend_paths';
-import { commitInBackground, setFields } from './backend_writes';
+import { checkUserEmail, hasAddress, userDocRef } from './backend_paths';
 import { USER_DATA_COLLECTION } from './user_profile_backend';
 import {
   MEMO_KIND,
@@ -25,6 +23,7 @@ import {
   TEST_HISTORY_KIND,
   type UserRecordKind,
 } from './user_records_backend';
+import { enqueueWrites } from './write_queue';
 
 export const LAST_SYNC_KEY = 'last_sync';
 const REPORT_COLLECTION = 'reportData';
@@ -35,35 +34,44 @@ function emptyForm(kind: UserRecordKind<unknown>): Record<string, unknown> {
   return { [kind.field]: {} };
 }
 
-/** Writes the kind's empty document for the address when the document's existence is as given. */
-async function writeEmptyFormIf(
+/**
+ * Queues the kind's empty document for the address, written when the document is missing
+ * (`createIfMissing`) or when it exists (`replaceIfExists`); the queue reads it first when it sends.
+ */
+async function queueEmptyForm(
   ctx: BackendContext,
   kind: UserRecordKind<unknown>,
   email: string | null | undefined,
-  exists: boolean,
+  op: 'createIfMissing' | 'replaceIfExists',
+  label: string,
 ): Promise<void> {
   if (!hasAddress(email)) return;
-  const ref = userDocRef(ctx.requireStore(), kind.collection, email);
-  const snap = await getDoc(ref);
-  if (snap.exists() === exists) await setDoc(ref, emptyForm(kind));
+  ctx.requireStore();
+  checkUserEmail(email);
+  await enqueueWrites(email, `${kind.collection} ${label}`, [
+    { op, collection: kind.collection, id: email, fields: emptyForm(kind) },
+  ]);
 }
 
-/** Creates the kind's empty document for the address when it does not exist. */
+/** Creates the kind's empty document for the address when it does not exist; resolves once queued. */
 export function initializeRemoteStorage(
   ctx: BackendContext,
   kind: UserRecordKind<unknown>,
   email: string | null | undefined,
 ): Promise<void> {
-  return writeEmptyFormIf(ctx, kind, email, false);
+  return queueEmptyForm(ctx, kind, email, 'createIfMissing', '초기화');
 }
 
-/** Replaces the kind's document by its empty form when it exists; a missing one stays missing. */
+/**
+ * Replaces the kind's document by its empty form when it exists (a missing one stays missing);
+ * resolves once queued, so writes queued before it land first and are cleared with it.
+ */
 export function clearRemoteStorage(
   ctx: BackendContext,
   kind: UserRecordKind<unknown>,
   email: string | null | undefined,
 ): Promise<void> {
-  return writeEmptyFormIf(ctx, kind, email, true);
+  return queueEmptyForm(ctx, kind, email, 'replaceIfExists', '비우기');
 }
 
 /** Runs the step in the background; its failure is logged. */
@@ -96,16 +104,18 @@ export async function saveLastSyncValueInSF(ms: number): Promise<void> {
   if (!preferences.setInt(LAST_SYNC_KEY, ms)) log.e(`preferences에 "${LAST_SYNC_KEY}"를 저장하지 못했습니다`);
 }
 
-export function saveLastSyncValueInFB(
+/** Queues the write of "last_sync" into the user's document; resolves once it is queued. */
+export async function saveLastSyncValueInFB(
   ctx: BackendContext,
   ms: number,
   email: string | null | undefined,
-): void {
-  const db = ctx.requireStore();
+): Promise<void> {
+  ctx.requireStore();
   if (!hasAddress(email)) return;
-  const batch = writeBatch(db);
-  setFields(batch, userDocRef(db, USER_DATA_COLLECTION, email), { last_sync: Timestamp.fromMillis(ms) });
-  commitInBackground(batch, 'last_sync 저장');
+  checkUserEmail(email);
+  await enqueueWrites(email, 'last_sync 저장', [
+    { op: 'setFields', collection: USER_DATA_COLLECTION, id: email, fields: { last_sync: new Date(ms) } },
+  ]);
 }
 
 export async function saveLastSyncValue(
@@ -115,7 +125,7 @@ export async function saveLastSyncValue(
 ): Promise<void> {
   const ms = lastSyncTimeStamp ?? Date.now();
   await saveLastSyncValueInSF(ms);
-  saveLastSyncValueInFB(ctx, ms, email);
+  await saveLastSyncValueInFB(ctx, ms, email);
 }
 
 /** The last backup time in the user's document; 0 without an address or a document. */

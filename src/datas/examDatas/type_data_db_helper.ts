@@ -119,3 +119,54 @@ export function getCate1IdFromTypeID(typeId: number): number {
   if (!/^\d$/.test(first)) throw new Error(`Invalid radix-10 number: "${first}"`);
   return Number(first);
 }
+
+function categoryMapsEmpty(): boolean {
+  return [CATE1_MAP, CATE2_MAP, CATE3_MAP, CATE4_MAP, TYPE_MAP].every((map) => map.get().size === 0);
+}
+
+/** The process's one fill of the category maps; dropped when it fails, so a later call tries again. */
+let categoryMapFill: Promise<void> | null = null;
+
+function startCategoryMapFill(after: Promise<unknown> | null): Promise<void> {
+  const run = (async () => {
+    // A fill already under way ends first, so two fills never interleave their counts.
+    await after?.catch(() => undefined);
+    await inflateTypeAndCateDataMap();
+    await countTypeAndCateDataProblems();
+  })();
+  categoryMapFill = run;
+  run.catch(() => {
+    if (categoryMapFill === run) categoryMapFill = null;
+  });
+  return run;
+}
+
+/**
+ * Fills the category maps and their problem counts when all five maps are empty, once per process:
+ * overlapping callers wait for the same fill, and a call after a completed fill does nothing.
+ * Resolves true when the maps were found empty (the caller waited for the fill), false when they
+ * already held entries. A failed fill rejects every waiting caller and is tried again by the next call.
+ */
+export async function fillTypeAndCateDataMapsOnce(): Promise<boolean> {
+  if (categoryMapFill === null) {
+    if (!categoryMapsEmpty()) return false;
+    await startCategoryMapFill(null);
+    return true;
+  }
+  const fill = categoryMapFill;
+  if (!categoryMapsEmpty()) {
+    await fill.catch(() => undefined);
+    return false;
+  }
+  await fill;
+  return true;
+}
+
+/**
+ * Rebuilds the category maps and counts from the store after new content arrived; it runs after a
+ * fill under way and becomes the process's fill, so later `fillTypeAndCateDataMapsOnce` calls wait
+ * for it.
+ */
+export function refreshTypeAndCateDataMaps(): Promise<void> {
+  return startCategoryMapFill(categoryMapFill);
+}

@@ -165,14 +165,14 @@ export function setNoteDeletedForProbId(
   box: MaybeBox<ProblemHistoryData>,
   probId: Opt<number>,
   flag: boolean,
-): void {
+): Promise<void> {
   log.d(
     `문제의 오답노트 여부를 삭제합니다.. probId: ${valueText(probId)}, 새로운 오답노트 삭제 여부: ${flag}`,
   );
-  if (!box || probId === null || probId === undefined) return;
+  if (!box || probId === null || probId === undefined) return Promise.resolve();
   const changed = problemHistoryEntries(box).filter(([, r]) => r.probId === probId);
   for (const [, r] of changed) r.noteDeleted = flag;
-  if (changed.length > 0) void box.putAll(changed);
+  return changed.length > 0 ? box.putAll(changed) : Promise.resolve();
 }
 
 /** The first (or last) answer time of the attempt in milliseconds, or -1 with an "E" line when there is none. */

@@ -292,3 +292,15 @@ describe('TestOnProgressData', () => {
     );
   });
 });
+
+describe('an undefined test id', () => {
+  it.each([
+    ['TestHistoryData', () => testHistory(undefined as unknown as null), 'to_1010101_2_0000'],
+    ['TestOnProgressData', () => onProgress(undefined as unknown as null), 'cb_cbt|all_1_0000_40105'],
+  ])('reads as absent in %s, so its key carries "0000"', (_name, make, key) => {
+    const r = make();
+    expect(r.testId).toBeNull();
+    expect(r.idx).toBe(key);
+    expect(r.toJson().tid).toBeNull();
+  });
+});

@@ -64,7 +64,7 @@ export class TestHistoryData {
     this.type = f.type;
     this.name = f.name;
     this.trial = f.trial;
-    this.testId = f.testId;
+    this.testId = f.testId ?? null;
     this.maxNum = f.maxNum;
     this.correctNum = f.correctNum;
     this.failNum = f.failNum;

@@ -38,7 +38,7 @@ export class TestOnProgressData {
     this.type = f.type;
     this.name = f.name;
     this.trial = f.trial;
-    this.testId = f.testId;
+    this.testId = f.testId ?? null;
     this.probId = f.probId;
     this.lastView = f.lastView;
     this.userAnswer = f.userAnswer;

@@ -52,26 +52,35 @@ export function getMemoDataMapByProbIds(
   return map;
 }
 
-/** Stars the problem: a new memo with priority 10, the current time and an empty text. */
-export function saveNewMemoData(box: Box<MemoData>, probId: number | null | undefined): void {
-  if (probId === null || probId === undefined) return;
+/**
+ * Stars the problem: a new memo with priority 10, the current time and an empty text. The memory
+ * of the box holds it at once; the promise settles when its file write did.
+ */
+export function saveNewMemoData(box: Box<MemoData>, probId: number | null | undefined): Promise<void> {
+  if (probId === null || probId === undefined) return Promise.resolve();
   const memo = new MemoData({ priority: 10, probId, timeStamp: Date.now(), userMemoText: '' });
-  saveNewMemoDataObject(box, memo);
+  return saveNewMemoDataObject(box, memo);
 }
 
-export function saveNewMemoDataObject(box: Box<MemoData>, memo: MemoData): void {
-  void box.put(memo.memoId, memo);
+/** Stores the memo under its id and uploads it; the promise settles with the file write. */
+export function saveNewMemoDataObject(box: Box<MemoData>, memo: MemoData): Promise<void> {
+  const written = box.put(memo.memoId, memo);
   recordBackend().updateRemoteMemoData(memo);
+  return written;
 }
 
-export function saveEditedMemoData(box: MaybeBox<MemoData>, memo: MemoData | null | undefined): void {
-  if (!box || !memo) return;
-  saveNewMemoDataObject(box, memo);
+export function saveEditedMemoData(
+  box: MaybeBox<MemoData>,
+  memo: MemoData | null | undefined,
+): Promise<void> {
+  if (!box || !memo) return Promise.resolve();
+  return saveNewMemoDataObject(box, memo);
 }
 
 /** Deletes the memo locally and in the backend (also when it is not in the box). */
-export function deleteMemoData(box: MaybeBox<MemoData>, memo: MemoData | null | undefined): void {
-  if (!box || !memo) return;
-  void box.delete(memo.memoId);
+export function deleteMemoData(box: MaybeBox<MemoData>, memo: MemoData | null | undefined): Promise<void> {
+  if (!box || !memo) return Promise.resolve();
+  const deleted = box.delete(memo.memoId);
   recordBackend().updateRemoteMemoData(memo, true);
+  return deleted;
 }

@@ -1,3 +1,4 @@
+import { writeQueue } from '../../datas/dataHelpers/write_queue';
 import { doc, getDoc, Timestamp } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CURRENT_USER_SETTING } from '../../constant/singleton';
@@ -145,7 +146,13 @@ describe('first sign-in set-up', () => {
     const refused = await runSetup({ auth: other });
     expect(refused).toMatchObject({ code: 'permission-denied' });
     expect(await helper.getUserInfoDataFromLocal()).toBeNull();
-    // The record documents' set-up runs beside it; its refusals are only logged.
-    await eventually(() => expect(logs.texts('E').filter((t) => t.includes('초기화 실패'))).toHaveLength(4));
+    // The record documents' set-up is queued for that address and waits until it is signed in.
+    const waiting = await writeQueue().pending();
+    expect(waiting.filter((e) => e.email === 'someone-else@example.com').map((e) => e.label)).toEqual([
+      'testHistory 초기화',
+      'problemHistory 초기화',
+      'onProgress 초기화',
+      'memoData 초기화',
+    ]);
   });
 });

@@ -3,7 +3,8 @@
 // where missing and the last backup time is written. Completion is reported through `onDone`; a
 // failure (no signed-in address, a refused read or write that the set-up waits for) through
 // `onFailed`, so that the sign-in screen never keeps its overlay.
-import { getDoc, setDoc, Timestamp, type DocumentSnapshot } from 'firebase/firestore/lite';
+import { getDoc, type DocumentSnapshot } from 'firebase/firestore/lite';
+import { enqueueWrites } from '../../datas/dataHelpers/write_queue';
 import { CURRENT_USER_SETTING } from '../../constant/singleton';
 import { hasAddress, userDocRef } from '../../datas/dataHelpers/backend_paths';
 import { FirebaseLoadHelper } from '../../datas/dataHelpers/firebase_load_helper';
@@ -95,11 +96,14 @@ export async function backupFirebaseDataForFirstLogin(
       started(() => helper.saveUserSettingDataInLocal(settings), 'saveUserSettingDataInLocal');
       started(
         () =>
-          setDoc(snap.ref, {
-            user_info: profile.toJson(),
-            setting: settings.toJson(),
-            last_sync: Timestamp.fromMillis(time.getTime()),
-          }),
+          enqueueWrites(email, 'userData 생성', [
+            {
+              op: 'setFields',
+              collection: USER_DATA_COLLECTION,
+              id: email,
+              fields: { user_info: profile.toJson(), setting: settings.toJson(), last_sync: time },
+            },
+          ]),
         'userData 생성',
       );
       CURRENT_USER_SETTING.set(settings);

@@ -5,10 +5,7 @@ import { FONT_SIZE, IS_DARK_MODE } from '../../constant/setting_constant';
 import { assetImportDone } from '../../datas/dataHelpers/asset_data_helper';
 import type { FirebaseLoadHelper } from '../../datas/dataHelpers/firebase_load_helper';
 import type { VersionChecker } from '../../datas/dataHelpers/version_checker';
-import {
-  countTypeAndCateDataProblems,
-  inflateTypeAndCateDataMap,
-} from '../../datas/examDatas/type_data_db_helper';
+import { refreshTypeAndCateDataMaps } from '../../datas/examDatas/type_data_db_helper';
 import { VersionData } from '../../datas/versionDatas/version_data';
 import { log } from '../../platform/log';
 
@@ -44,11 +41,6 @@ export interface LoadingUpdateDeps {
   refreshCategoryMaps?: () => Promise<void>;
 }
 
-async function refreshCategoryMapsFromStore(): Promise<void> {
-  await inflateTypeAndCateDataMap();
-  await countTypeAndCateDataProblems();
-}
-
 /** The login kind of the route's argument map; "alreadyLoggedIn" when it carries none. */
 export function loginTypeOf(args: Readonly<Record<string, unknown>>): string {
   const value = args['loginType'];
@@ -81,7 +73,7 @@ export async function updateAllAppDatas(loginType: string, deps: LoadingUpdateDe
   log.d('모든 데이터 로드가 완료되었습니다');
 
   try {
-    await (deps.refreshCategoryMaps ?? refreshCategoryMapsFromStore)();
+    await (deps.refreshCategoryMaps ?? refreshTypeAndCateDataMaps)();
   } catch (err) {
     log.e('카테고리 맵 갱신 실패 :', err);
   }

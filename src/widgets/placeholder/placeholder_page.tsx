@@ -38,7 +38,7 @@ export function PlaceholderPage({ title, tab }: { title: string; tab: CurrentPag
         <h1 style={{ margin: 0, fontSize: 20, color: pageTextColor(dark) }}>{title}</h1>
       </header>
       <div style={{ flex: 1 }} />
-      {tab !== null && <BottomNaviBar current={tab} darkMode={dark} />}
+      {tab !== null && <BottomNaviBar current={tab} />}
     </div>
   );
 }

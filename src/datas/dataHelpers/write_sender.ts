@@ -1,0 +1,88 @@
+// Sends the writes of one queue entry to the backend as one commit, and sorts a failure into one that
+// may succeed later and one that never will.
+import {
+  deleteField,
+  doc,
+  FieldPath,
+  getDoc,
+  increment,
+  setDoc,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore/lite';
+import { entryPath } from './backend_paths';
+import type { DocWrite } from './queued_write';
+
+/** Commits the writes; the read-first writes are each read and written on their own, in order. */
+export async function sendWrites(db: Firestore, writes: readonly DocWrite[]): Promise<void> {
+  let batch = writeBatch(db);
+  let batched = 0;
+  const commitBatched = async () => {
+    if (batched > 0) await batch.commit();
+    batch = writeBatch(db);
+    batched = 0;
+  };
+  for (const w of writes) {
+    const ref = doc(db, w.collection, w.id);
+    switch (w.op) {
+      case 'setEntries': {
+        const keys = Object.keys(w.entries);
+        if (keys.length === 0) break;
+        const paths = keys.map((k) => entryPath(w.field, k));
+        batch.set(ref, { [w.field]: w.entries }, { mergeFields: paths });
+        batched += 1;
+        break;
+      }
+      case 'deleteEntries': {
+        if (w.keys.length === 0) break;
+        const [first, ...rest] = w.keys.map((k) => entryPath(w.field, k));
+        batch.update(ref, first, deleteField(), ...rest.flatMap((p) => [p, deleteField()]));
+        batched += 1;
+        break;
+      }
+      case 'setFields': {
+        const names = Object.keys(w.fields);
+        if (names.length === 0) break;
+        batch.set(ref, w.fields, { mergeFields: names.map((n) => new FieldPath(n)) });
+        batched += 1;
+        break;
+      }
+      case 'increment': {
+        const fields: Record<string, unknown> = {};
+        for (const [name, by] of Object.entries(w.counts)) fields[name] = increment(by);
+        if (Object.keys(fields).length === 0) break;
+        batch.set(ref, fields, { merge: true });
+        batched += 1;
+        break;
+      }
+      case 'createIfMissing':
+      case 'replaceIfExists': {
+        await commitBatched();
+        const exists = (await getDoc(ref)).exists();
+        if (exists === (w.op === 'replaceIfExists')) await setDoc(ref, w.fields);
+        break;
+      }
+    }
+  }
+  await commitBatched();
+}
+
+/** Refusals that the same write can never get past: logged and dropped instead of retried. */
+const NEVER_SUCCEEDS: ReadonlySet<string> = new Set([
+  'permission-denied',
+  'invalid-argument',
+  'failed-precondition',
+  'not-found',
+  'already-exists',
+  'out-of-range',
+  'unimplemented',
+  'data-loss',
+]);
+
+/** Whether a failed send is final (the write is dropped) rather than worth another try. */
+export function isFinalRefusal(err: unknown): boolean {
+  const code =
+    err !== null && typeof err === 'object' && 'code' in err ? (err as { code: unknown }).code : null;
+  if (typeof code !== 'string') return false;
+  return NEVER_SUCCEEDS.has(code.replace(/^firestore\//, ''));
+}
