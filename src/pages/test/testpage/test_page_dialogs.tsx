@@ -6,8 +6,8 @@ import {
   showDeleteMemoDialog,
   showDeleteNoteDialog,
   showEditMemoDialog,
-} from '../../../widgets/dialogs/memo_note_dialogs';
-import { showSendReportDialog } from '../../../widgets/dialogs/report_dialog';
+} from '../../../widgets/dialogs/memo_dialogs';
+import { showSendReportDialog } from '../../../widgets/dialogs/send_report_dialog';
 import type { TestPageDeps } from './test_page_state';
 
 export interface TestPageDialogs extends Pick<TestPageDeps, 'editMemo' | 'deleteMemo' | 'deleteNote'> {
@@ -18,8 +18,7 @@ export function testPageDialogs(nav: Navigator): TestPageDialogs {
   return {
     editMemo: (memo) => showEditMemoDialog(memo, nav),
     deleteMemo: (memo) => showDeleteMemoDialog(memo, nav),
-    deleteNote: (probId, afterDeleteMessage, dialogMessage) =>
-      showDeleteNoteDialog(probId, { afterDeleteMessage, dialogMessage }, nav),
-    report: (problem) => showSendReportDialog(nav, problem),
+    deleteNote: (probId, dialogMessage) => showDeleteNoteDialog(probId, { dialogMessage }, nav),
+    report: (problem) => showSendReportDialog(problem, nav),
   };
 }

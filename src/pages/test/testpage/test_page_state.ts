@@ -30,13 +30,16 @@ import {
 import type { TestOnProgressData } from '../../../datas/historyDatas/test_on_progress_data';
 import type { MemoData } from '../../../datas/memoDatas/memo_data';
 import {
-  deleteMemoData,
   getMemoData,
   getMemoDataByMemoId,
   getMemoDataMapByProbIds,
   MEMO_BOX,
-  saveEditedMemoData,
 } from '../../../datas/memoDatas/memo_data_db_helper';
+import {
+  deleteStoredMemo,
+  excludeProblemFromNote,
+  storeMemoText,
+} from '../../../widgets/dialogs/memo_note_actions';
 import { pageCopy } from './page_problem';
 import { allProblemChecked, applyChoiceTap, applyReset, type ChoiceTapOutcome } from './answering';
 import { scoreForTestResult } from './grading';
@@ -55,11 +58,7 @@ export interface TestPageDeps {
   /** The memo delete dialog; resolves with the memo id, or null/undefined/"" when not confirmed. */
   deleteMemo(memo: MemoData | null): Promise<string | null | undefined>;
   /** The note-exclusion dialog; resolves with the problem id, or -1/null/undefined when not confirmed. */
-  deleteNote(
-    probId: number,
-    afterDeleteMessage: string,
-    dialogMessage: string,
-  ): Promise<number | null | undefined>;
+  deleteNote(probId: number, dialogMessage: string): Promise<number | null | undefined>;
 }
 
 export const CORRECT_RATE_FAILED = '정답율 불러오기에 실패했습니다. 잠시 후에 시도해주세요';
@@ -368,25 +367,23 @@ export class TestPageState {
     this.changed();
   }
 
+  /** The memo edit: a confirmed text is stored in the problem's memo; a problem without one stores nothing. */
   async onMemoEdit(probId: number): Promise<void> {
-    const box = this.boxes?.memo;
-    const memo = getMemoData(box, probId);
+    const memo = getMemoData(this.boxes?.memo, probId);
     log.d('저장 전 메모 데이터 : ' + (memo ? memo.toSimpleString() : 'null'));
     const text = await this.deps.editMemo(memo);
-    if (text === null || text === undefined) return;
-    if (!memo) return;
-    memo.userMemoText = text;
-    saveEditedMemoData(box, memo);
-    this.setMemoOf(probId, memo);
+    const problem = this.firstProblemWithId(probId);
+    if (text === null || text === undefined || !memo || !problem) return;
+    problem.memoData = memo;
+    if (await storeMemoText(problem, text)) this.setMemoOf(probId, problem.memoData);
     this.changed();
   }
 
   async onMemoDelete(memoId: string): Promise<void> {
-    const box = this.boxes?.memo;
-    const memo = getMemoDataByMemoId(box, memoId);
+    const memo = getMemoDataByMemoId(this.boxes?.memo, memoId);
     const result = await this.deps.deleteMemo(memo);
     if (result === null || result === undefined || result === '' || !memo) return;
-    if (memo.memoId === memoId) deleteMemoData(box, memo);
+    if (memo.memoId === memoId) await deleteStoredMemo(this.firstProblemWithId(memo.probId) ?? null, memoId);
     this.setMemoOf(memo.probId, null);
     this.changed();
   }
@@ -403,9 +400,9 @@ export class TestPageState {
     if (!record || record.noteDeleted === null) return;
     const box = this.boxes?.problemHistory;
     if (record.noteDeleted === false) {
-      const result = await this.deps.deleteNote(probId, NOTE_DELETED_MESSAGE, NOTE_DELETE_QUESTION);
-      if (result === null || result === undefined || result === -1) return;
-      setNoteDeletedForProbId(box, probId, true);
+      const result = await this.deps.deleteNote(probId, NOTE_DELETE_QUESTION);
+      if (result !== probId) return;
+      if (!(await excludeProblemFromNote(probId, NOTE_DELETED_MESSAGE))) return;
       record.noteDeleted = true;
       const p = this.firstProblemWithId(probId);
       if (p) p.isNoteDeleted = true;
