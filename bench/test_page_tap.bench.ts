@@ -25,7 +25,9 @@ async function sampleCount(page: Page): Promise<number> {
 /** Clicks the element's centre with a real mouse event and waits for its sample. */
 async function timedClick(page: Page, selector: string): Promise<void> {
   const before = await sampleCount(page);
-  const box = await page.locator(selector).first().boundingBox();
+  const target = page.locator(selector).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
   if (!box) throw new Error(`Nothing to click at ${selector}`);
   await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
   await page.waitForFunction((n) => window.tapBench!.samples.length > n, before);

@@ -2,6 +2,7 @@
 // private file system, the test page of test 1601 on its own page stack, and a plain button beside
 // it as the peer. Every click is timed from its input event to the frame after it.
 import { createRoot } from 'react-dom/client';
+import { IS_DARK_MODE } from '../src/constant/setting_constant';
 import { initializeDatas } from '../src/datas/dataHelpers/asset_data_helper';
 import { recordAdapters } from '../src/datas/record_adapters';
 import { TestPageSubject } from '../src/pages/test/testpage/test_page_subject';
@@ -46,6 +47,8 @@ async function start(): Promise<void> {
   for (const adapter of recordAdapters()) boxStore.registerAdapter(adapter);
   await boxStore.init(dir, new OpfsFileBackend());
   await initializeDatas();
+  // "?dark" shows the page in dark mode (for looking at it).
+  IS_DARK_MODE.set(new URLSearchParams(location.search).has('dark'));
   const nav = new Navigator();
   void nav.pushAndRemoveAll(TestPageSubject, {
     testType: 'testnum',

@@ -37,11 +37,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Answers the tabs in order with the given choices, a second apart. */
+/** Answers the tabs in order with the given choices, a second apart, each recorded after its frame. */
 function answerAll(state: TestPageState, choices: number[]): void {
   choices.forEach((n, i) => {
     vi.advanceTimersByTime(1000);
     expect(state.onChoiceTap(i, n)).toBe('answered');
+    state.flushRecording();
   });
 }
 
@@ -101,6 +102,7 @@ describe('a "testnum" attempt', () => {
     await vi.waitFor(async () => expect((await histories()).length).toBe(60));
     state.onResetProblem(10);
     expect(state.canGrade).toBe(false);
+    state.flushRecording();
     expect(state.problemDatas[10]).toMatchObject({
       isAnswerShown: false,
       userCheckedAnswer: 0,
@@ -110,8 +112,25 @@ describe('a "testnum" attempt', () => {
     const stored = (await onProgress()).find((r) => r.probId === 160111)!;
     expect([stored.userAnswer, stored.lastView]).toEqual([0, true]);
     expect(state.onChoiceTap(10, 4)).toBe('answered');
+    state.flushRecording();
     expect((await histories()).find((r) => r.probId === 160111)?.userAnswer).toBe(4);
     expect(state.canGrade).toBe(true);
+  });
+
+  it('records answers and resets after their frame, in the order given; grading records what still waits', async () => {
+    const state = await loadedState(NEW_1601);
+    state.onChoiceTap(0, 2);
+    state.onResetProblem(0);
+    state.onChoiceTap(1, 3);
+    expect(await histories()).toEqual([]);
+    await vi.waitFor(async () => expect((await histories()).map((r) => r.probId)).toEqual([160102]));
+    expect((await onProgress()).find((r) => r.probId === 160101)?.userAnswer).toBe(0);
+
+    // The same attempt again: problem 2 keeps its answer 3; the other 59 are answered and graded at once.
+    const all = await loadedState(NEW_1601);
+    for (let i = 0; i < 60; i++) all.onChoiceTap(i, 1);
+    expect(all.grade()).toMatchObject({ maxNum: 60, correctNum: 59 });
+    expect(await histories()).toHaveLength(60);
   });
 
   it('in elimination mode a choice is struck out and back, and nothing is recorded', async () => {
@@ -125,6 +144,7 @@ describe('a "testnum" attempt', () => {
     state.onChoiceTap(0, 2);
     state.setEliminationActivated(0, false);
     state.onChoiceTap(0, 1);
+    state.flushRecording();
     expect(state.problemDatas[0]).toMatchObject({ choice2Elimitated: false, eliminationActivated: false });
     expect((await histories()).map((r) => r.userAnswer)).toEqual([1]);
     expect(deps.answers).toEqual([[160101, 1]]);
@@ -267,6 +287,7 @@ describe('sets of other kinds', () => {
     expect(first.problemDatas.map((p) => p.probId)).toEqual(ids);
     expect(first.appBarTitle).toBe('오답노트 : 전체');
     first.onChoiceTap(1, 2);
+    first.flushRecording();
     const resumed = await loadedState({ ...start, isNewTest: false, probIds: '160101|' });
     expect(resumed.problemDatas.map((p) => p.probId)).toEqual(ids);
     expect([resumed.initialTab, resumed.problemDatas[1].userCheckedAnswer]).toEqual([1, 2]);

@@ -97,6 +97,8 @@ export class TestPageState {
   graded: TestHistoryData | null = null;
 
   private boxes: Boxes | null = null;
+  private jobs: (() => void)[] = [];
+  private jobsScheduled = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -264,15 +266,43 @@ export class TestPageState {
     const onProgress = problem.probId === null ? undefined : this.testOnProgressDataMap.get(problem.probId);
     const outcome = applyChoiceTap(problem, n, onProgress);
     if (outcome === 'answered') {
-      void this.recordAnswer(problem, n);
+      this.afterPaint(() => this.recordAnswer(problem, n));
       this.allProblemChecked = allProblemChecked(this.problemDatas);
     }
     if (outcome !== 'ignored') this.changed();
     return outcome;
   }
 
+  /**
+   * Runs the store work of answers and resets in the order they were given, once the frame that
+   * shows them is painted, so that a tap's feedback never waits for the records. Grading, the note
+   * exclusion and leaving the page run what is still waiting first.
+   */
+  private afterPaint(job: () => void): void {
+    this.jobs.push(job);
+    if (this.jobsScheduled) return;
+    this.jobsScheduled = true;
+    const run = () => setTimeout(() => this.flushRecording(), 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    else run();
+  }
+
+  /** Runs every waiting store step now. */
+  flushRecording(): void {
+    this.jobsScheduled = false;
+    const jobs = this.jobs;
+    this.jobs = [];
+    for (const job of jobs) {
+      try {
+        job();
+      } catch (err) {
+        log.e(err);
+      }
+    }
+  }
+
   /** The answer record, the unfinished record and the shared count of one answer. */
-  private async recordAnswer(problem: ProblemData, n: number): Promise<void> {
+  private recordAnswer(problem: ProblemData, n: number): void {
     const a = this.args;
     const boxes = this.boxes;
     try {
@@ -321,25 +351,29 @@ export class TestPageState {
       a.testType !== null &&
       a.testTypeValue !== null
     ) {
-      this.problemHistoryDataMap.delete(problem.probId);
-      deleteProblemHistory(
-        boxes.problemHistory,
-        a.noteFilter,
-        problem.probId,
-        a.testId,
-        a.testType,
-        a.testTypeValue,
-        this.trial,
-      );
-      updateTestOnProgressUserAnswerAndLastView(
-        boxes.onProgress,
-        a.testType,
-        a.testTypeValue,
-        this.trial,
-        problem.probId,
-        a.testId,
-        0,
-      );
+      const probId = problem.probId;
+      const { testType, testTypeValue } = a;
+      this.afterPaint(() => {
+        this.problemHistoryDataMap.delete(probId);
+        deleteProblemHistory(
+          boxes.problemHistory,
+          a.noteFilter,
+          probId,
+          a.testId,
+          testType,
+          testTypeValue,
+          this.trial,
+        );
+        updateTestOnProgressUserAnswerAndLastView(
+          boxes.onProgress,
+          testType,
+          testTypeValue,
+          this.trial,
+          probId,
+          a.testId,
+          0,
+        );
+      });
     }
     this.changed();
   }
@@ -396,6 +430,7 @@ export class TestPageState {
   async onNoteDelete(problem: ProblemData): Promise<void> {
     const probId = problem.probId;
     if (probId === null) return;
+    this.flushRecording();
     const record = this.problemHistoryDataMap.get(probId);
     if (!record || record.noteDeleted === null) return;
     const box = this.boxes?.problemHistory;
@@ -461,6 +496,7 @@ export class TestPageState {
    */
   grade(): TestHistoryData | null {
     if (!this.canGrade || this.boxes === null) return null;
+    this.flushRecording();
     const a = this.args;
     if (a.testType === null || a.testTypeValue === null) return null;
     this.graded = scoreForTestResult(

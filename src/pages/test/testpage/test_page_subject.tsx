@@ -90,7 +90,7 @@ export function TestPageSubject(): ReactNode {
   const args = useRouteArgs();
   const nav = useNavigator();
   const [state] = useState(() => makeState(args, nav));
-  const version = useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const connectivity = useConnectivity();
   const dark = useIsDarkMode();
   useFontSize();
@@ -99,6 +99,7 @@ export function TestPageSubject(): ReactNode {
   const [, rebuild] = useState(0);
   const confirmOpen = useRef(false);
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  const tabView = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     log.d('폰트 사이즈 : ' + String(CURRENT_USER_SETTING.get()?.fontSize ?? null));
@@ -106,9 +107,17 @@ export function TestPageSubject(): ReactNode {
   useEffect(() => {
     if (connectivity !== 'none') void state.initDataForTestPage();
   }, [connectivity, state]);
+  // Answers given just before the page goes are recorded all the same.
+  useEffect(() => () => state.flushRecording(), [state]);
 
   const problems = state.problemDatas;
+  const count = problems.length;
+  const select = useCallback((i: number) => setTab(Math.max(0, Math.min(count - 1, i))), [count]);
   const selected = Math.min(tab ?? state.initialTab, Math.max(0, problems.length - 1));
+  // Another problem starts at its top.
+  useEffect(() => {
+    tabView.current?.scrollTo?.({ top: 0 });
+  }, [selected]);
 
   useBackHandler(() => {
     if (state.notePopupVisible) state.closeNotePopup();
@@ -189,7 +198,6 @@ export function TestPageSubject(): ReactNode {
 
   const barColor = argb(dark ? 0xfff2f4f8 : 0xff07090d);
   const problem = problems[selected];
-  const select = (i: number) => setTab(Math.max(0, Math.min(problems.length - 1, i)));
 
   const onSwipeStart = (e: PointerEvent<HTMLDivElement>) => {
     swipe.current = { x: e.clientX, y: e.clientY };
@@ -240,9 +248,9 @@ export function TestPageSubject(): ReactNode {
             isTestnumOrSubject={state.args.isTestnumOrSubject}
             dark={dark}
             onSelect={select}
-            version={version}
           />
           <div
+            ref={tabView}
             className="test-tab-view"
             role="tabpanel"
             onPointerDown={onSwipeStart}

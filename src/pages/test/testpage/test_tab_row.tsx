@@ -11,13 +11,38 @@ export interface TestTabRowProps {
   isTestnumOrSubject: boolean;
   dark: boolean;
   onSelect: (index: number) => void;
-  /** Changes whenever a problem's answer changes, so the row repaints its colours. */
-  version: number;
 }
 
 const TAB_STATE_NAMES: Record<TabState, string> = { right: '정답', wrong: '오답', open: '미풀이' };
 
-function TestTabRowView({
+interface TabProps {
+  index: number;
+  label: string;
+  state: TabState;
+  selected: boolean;
+  dark: boolean;
+  onSelect: (index: number) => void;
+}
+
+/** One tab; it repaints only when its own label, colour or selection changes. */
+const Tab = memo(function Tab({ index, label, state, selected, dark, onSelect }: TabProps): ReactNode {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={`${label}번 ${TAB_STATE_NAMES[state]}`}
+      data-state={state}
+      className="test-tab"
+      style={{ color: tabColor(state, dark), background: selected ? argb(0xff07090d) : 'transparent' }}
+      onClick={() => onSelect(index)}
+    >
+      {label}
+    </button>
+  );
+});
+
+export function TestTabRow({
   problems,
   selected,
   isTestnumOrSubject,
@@ -31,30 +56,17 @@ function TestTabRowView({
   }, [selected, problems.length]);
   return (
     <div ref={row} className="test-tab-row" role="tablist" aria-label="문제 번호">
-      {problems.map((p, i) => {
-        const state = tabState(p);
-        const label = tabLabel(p, i, isTestnumOrSubject);
-        return (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            aria-label={`${label}번 ${TAB_STATE_NAMES[state]}`}
-            data-state={state}
-            className="test-tab"
-            style={{
-              color: tabColor(state, dark),
-              background: i === selected ? argb(0xff07090d) : 'transparent',
-            }}
-            onClick={() => onSelect(i)}
-          >
-            {label}
-          </button>
-        );
-      })}
+      {problems.map((p, i) => (
+        <Tab
+          key={i}
+          index={i}
+          label={tabLabel(p, i, isTestnumOrSubject)}
+          state={tabState(p)}
+          selected={i === selected}
+          dark={dark}
+          onSelect={onSelect}
+        />
+      ))}
     </div>
   );
 }
-
-export const TestTabRow = memo(TestTabRowView);
