@@ -20,7 +20,9 @@ const bank = (file: string) =>
 
 /** Test 1601's correct choices by problem number, and the explanation of problem 1. */
 const problems = bank('problem_data.json').filter((p) => Math.floor(Number(p.pid) / 100) === 1601);
-const rightChoice = new Map(problems.map((p) => [Number(p.pid) % 100, Number(String(p.an).split(',')[0])]));
+const rightChoice = new Map(
+  problems.map((p) => [Number(p.pid) % 100, Number(String(p.an).split(/[,|]/)[0])]),
+);
 const explanation1 = String(bank('answer_data.json').find((a) => a.pid === 160101)?.pr ?? '');
 const wrongChoice = (n: number) => (rightChoice.get(n)! % 4) + 1;
 
@@ -43,7 +45,7 @@ async function signInToHome(page: Page, url: string, email: string): Promise<voi
   await expect(page.locator('.home-page')).toBeVisible({ timeout: 30_000 });
 }
 
-const testPage = (page: Page) => page.locator('[data-page="TestPageSubject"]');
+const testPage = (page: Page) => page.locator('.test-page');
 const tabs = (page: Page) => testPage(page).getByRole('tab');
 const tab = (page: Page, n: number) => tabs(page).nth(n - 1);
 
@@ -54,11 +56,11 @@ async function answer(page: Page, n: number, choice: number): Promise<void> {
   await expect(tab(page, n)).not.toHaveAttribute('data-state', 'open');
 }
 
+/** The home screen's quick start, shown while no test is unfinished. */
 async function quickStart(page: Page): Promise<void> {
   await page
     .locator('.home-page')
-    .getByRole('button', { name: /바로 시작|문제풀이 시작/ })
-    .first()
+    .getByRole('button', { name: /최신회차/ })
     .click();
   await expect(tabs(page)).toHaveCount(60);
 }
@@ -94,10 +96,12 @@ test('test 1601 from the quick start: answered, resumed, graded, and started aga
   // The retried first answer is counted too: 20 pending after 19 more answers.
   await expect.poll(() => sumOfCounters(backend.dataDir, 'userAnswer')).toBe(20);
 
-  // Leaving and coming back resumes at the problem answered last, with the answers.
+  // Leaving and coming back (the home screen now shows the unfinished test) resumes at the problem
+  // answered last, with the answers.
   await testPage(page).getByRole('button', { name: '뒤로' }).click();
   await expect(page.locator('.home-page')).toBeVisible();
-  await quickStart(page);
+  await page.locator('.home-page .unfinished-test-tile').click();
+  await expect(tabs(page)).toHaveCount(60);
   await expect(tab(page, 19)).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 3)).toHaveAttribute('data-state', 'wrong');
   await expect(tab(page, 4)).toHaveAttribute('data-state', 'right');
@@ -122,7 +126,11 @@ test('test 1601 from the quick start: answered, resumed, graded, and started aga
   await expect(
     confirm.getByText('채점하면 현재 답이 저장되며 더 이상 수정할 수 없습니다. 채점하시겠습니까?'),
   ).toBeVisible();
-  await confirm.getByRole('button', { name: '채점하기' }).dblclick();
+  // Two taps on the same button before the screen changes.
+  await confirm.getByRole('button', { name: '채점하기' }).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
   const popup = page.locator('[data-dialog="test-result"]');
   await expect(popup).toHaveCount(1);
   await expect(popup.getByText(right * 5 >= 180 ? '합격' : '불합격', { exact: true })).toBeVisible();
@@ -144,7 +152,7 @@ test('test 1601 from the quick start: answered, resumed, graded, and started aga
   expect(await readAppBox<TestOnProgressData>(page, 'onProgress_onProgress')).toEqual([]);
 
   await popup.getByRole('button', { name: '확인' }).click();
-  await expect(page.locator('[data-page="TestMenuHomePage"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '진행중인 문제' })).toBeVisible();
   await expect(testPage(page)).toHaveCount(0);
 
   // Back at home, the quick start opens a fresh attempt: trial 2.

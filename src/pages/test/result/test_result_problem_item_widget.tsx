@@ -11,18 +11,13 @@ import {
 } from '../../../datas/historyDatas/history_data_db_helper';
 import type { ProblemHistoryData } from '../../../datas/historyDatas/problem_history_data';
 import type { MemoData } from '../../../datas/memoDatas/memo_data';
-import {
-  deleteMemoData,
-  getMemoData,
-  getMemoDataByMemoId,
-  MEMO_BOX,
-  saveEditedMemoData,
-} from '../../../datas/memoDatas/memo_data_db_helper';
+import { getMemoData, getMemoDataByMemoId, MEMO_BOX } from '../../../datas/memoDatas/memo_data_db_helper';
 import { showToast } from '../../../helpers/toast_helper';
 import { log } from '../../../platform/log';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
 import { DialogFrame } from '../../../widgets/dialogs/dialog_frame';
 import { showDeleteMemoDialog, showEditMemoDialog } from '../../../widgets/dialogs/memo_dialogs';
+import { deleteStoredMemo, storeMemoText } from '../../../widgets/dialogs/memo_note_actions';
 import { TestMenuNoteDataProblem } from '../../../widgets/lists/note_list_records';
 import { typeChipsByTypeData } from '../../../widgets/lists/type_chips';
 import { pageForOneNoteProblem } from '../../../widgets/problem/note_problem_popup';
@@ -40,23 +35,20 @@ function memoCallbacks(map: Map<number, ProblemData>, nav: Navigator, redraw: ()
   const memoBox = () => openBox<MemoData>(MEMO_BOX);
   return {
     onMemoEdit: async (probId: number) => {
-      const box = await memoBox();
-      const memo = getMemoData(box, probId);
+      const memo = getMemoData(await memoBox(), probId);
       const text = await showEditMemoDialog(memo, nav);
-      if (text === null || text === undefined) return;
-      if (memo) memo.userMemoText = text;
-      saveEditedMemoData(box, memo);
       const problem = map.get(probId);
-      if (problem) problem.memoData = memo;
+      if (text === null || !memo || !problem) return;
+      problem.memoData = memo;
+      await storeMemoText(problem, text);
       redraw();
     },
     onMemoDelete: async (memoId: string) => {
-      const box = await memoBox();
-      const memo = getMemoDataByMemoId(box, memoId);
+      const memo = getMemoDataByMemoId(await memoBox(), memoId);
       const result = await showDeleteMemoDialog(memo, nav);
-      if (result === null || result === undefined || result === '' || !memo) return;
-      if (memo.memoId === memoId) deleteMemoData(box, memo);
-      const problem = map.get(memo.probId);
+      if (result === null || result === '' || !memo) return;
+      const problem = map.get(memo.probId) ?? null;
+      if (memo.memoId === memoId) await deleteStoredMemo(problem, memoId);
       if (problem) problem.memoData = null;
       redraw();
     },

@@ -442,7 +442,7 @@ export class TestPageState {
       const p = this.firstProblemWithId(probId);
       if (p) p.isNoteDeleted = true;
     } else {
-      if (record.idx !== '') setNoteDeletedForProbId(box, probId, false);
+      if (record.idx !== '') await setNoteDeletedForProbId(box, probId, false);
       record.noteDeleted = false;
       const p = this.firstProblemWithId(probId);
       if (p) p.isNoteDeleted = false;
