@@ -42,7 +42,7 @@ async function signInToHome(page: Page, url: string, email: string): Promise<voi
   await page.getByLabel('이메일 주소를 입력해주세요').fill(email);
   await page.getByLabel('비밀번호를 입력해주세요').fill(PASSWORD);
   await page.getByRole('button', { name: '로그인', exact: true }).click();
-  await expect(page.locator('.home-page')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('.home-page:visible')).toBeVisible({ timeout: 30_000 });
 }
 
 const testPage = (page: Page) => page.locator('.test-page');
@@ -59,7 +59,7 @@ async function answer(page: Page, n: number, choice: number): Promise<void> {
 /** The home screen's quick start, shown while no test is unfinished. */
 async function quickStart(page: Page): Promise<void> {
   await page
-    .locator('.home-page')
+    .locator('.home-page:visible')
     .getByRole('button', { name: /최신회차/ })
     .click();
   await expect(tabs(page)).toHaveCount(60);
@@ -99,8 +99,8 @@ test('test 1601 from the quick start: answered, resumed, graded, and started aga
   // Leaving and coming back (the home screen now shows the unfinished test) resumes at the problem
   // answered last, with the answers.
   await testPage(page).getByRole('button', { name: '뒤로' }).click();
-  await expect(page.locator('.home-page')).toBeVisible();
-  await page.locator('.home-page .unfinished-test-tile').click();
+  await expect(page.locator('.home-page:visible')).toBeVisible();
+  await page.locator('.home-page:visible .unfinished-test-tile').click();
   await expect(tabs(page)).toHaveCount(60);
   await expect(tab(page, 19)).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, 3)).toHaveAttribute('data-state', 'wrong');
@@ -157,7 +157,7 @@ test('test 1601 from the quick start: answered, resumed, graded, and started aga
 
   // Back at home, the quick start opens a fresh attempt: trial 2.
   await page.goBack();
-  await expect(page.locator('.home-page')).toBeVisible();
+  await expect(page.locator('.home-page:visible')).toBeVisible();
   await quickStart(page);
   await expect(testPage(page).locator('[data-state="open"]')).toHaveCount(60);
   await answer(page, 1, rightChoice.get(1)!);
