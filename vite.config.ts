@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 
 // Dates in keys and labels use local time; tests pin the zone the users live in.
 process.env.TZ = 'Asia/Seoul';
@@ -18,7 +19,13 @@ function notoSansFamily(): Plugin {
   };
 }
 
+/** The application's version name comes from package.json. */
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [react(), notoSansFamily()],
   build: {
     outDir: 'dist',

@@ -376,6 +376,18 @@ export function loadingFrame(index: number): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Megaphone of the notices row: one solid shape, tinted by the page.
+
+export function megaphonePicture(): string {
+  const body =
+    `<path d="M20 50 h22 l46 -28 v84 l-46 -28 h-22 a8 8 0 0 1 -8 -8 v-12 a8 8 0 0 1 8 -8z" fill="#000"/>` +
+    `<path d="M30 82 h14 l8 28 a6 6 0 0 1 -6 8 h-4 a6 6 0 0 1 -6 -4z" fill="#000"/>` +
+    `<path d="M98 46 q14 18 0 36" fill="none" stroke="#000" stroke-width="8" stroke-linecap="round"/>` +
+    `<path d="M106 32 q26 32 0 64" fill="none" stroke="#000" stroke-width="8" stroke-linecap="round"/>`;
+  return svg(128, 128, body);
+}
+
+// ---------------------------------------------------------------------------------------------
 // Greeting of the home screen: an open book of problems under a chef's hat, with a pencil and
 // a checked answer.
 

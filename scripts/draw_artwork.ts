@@ -131,6 +131,7 @@ async function main(): Promise<void> {
       ['tutorial_03.png', art.tutorialCbt(), 400, 720, 'png'],
       ['tutorial_04.png', art.tutorialNote(), 400, 720, 'png'],
       ['tutorial_05.png', art.tutorialResult(), 400, 720, 'png'],
+      ['megaphone.png', art.megaphonePicture(), 128, 128, 'png'],
       ['greeting.png', art.greetingPicture(), 480, 320, 'png'],
     ];
     for (const [name, source, width, height, type] of pictures) {

@@ -2,6 +2,7 @@
 // splash screen as its first page. Start-up failures and store problems get a screen of their own.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { _themeData } from './app_theme';
+import { Messages } from './constant/lang/messages';
 import { firebaseRecordBackend } from './datas/dataHelpers/firebase_record_backend';
 import { startWriteQueue } from './datas/dataHelpers/write_queue';
 import { setRecordBackend } from './datas/record_backend';
@@ -9,6 +10,7 @@ import { restorePendingAnswerCounts } from './helpers/answer_chunk';
 import { SplashPage } from './pages/intro/splash_page';
 import { BoxLockedError } from './platform/box/types';
 import { log } from './platform/log';
+import { translationFacility, type TranslationFacility } from './platform/translations';
 import { appNavigator, NavigatorHost, type Navigator } from './platform/navigation';
 import { AppStartup } from './startup/app_startup';
 import { browserStartupEnv } from './startup/browser_platform';
@@ -84,7 +86,16 @@ export function MyApp({
   );
 }
 
+/** Sets the Korean locale with its English fallback and adds the translation table, once. */
+export function registerTranslations(facility: TranslationFacility = translationFacility): void {
+  if (facility.locale !== null) return;
+  facility.locale = 'ko_KR';
+  facility.fallbackLocale = 'en_US';
+  facility.addTranslations(new Messages());
+}
+
 function AppFrame({ navigator }: { navigator: Navigator }) {
+  registerTranslations();
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'ko';

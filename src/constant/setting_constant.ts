@@ -37,6 +37,13 @@ interface BuildEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_PDF_STORE_LINK?: string;
   readonly VITE_PDF_INTRO_IMAGE_LINK?: string;
+  readonly VITE_BUSINESS_NAME?: string;
+  readonly VITE_BUSINESS_REPRESENTATIVE?: string;
+  readonly VITE_BUSINESS_ADDRESS?: string;
+  readonly VITE_BUSINESS_PHONE?: string;
+  readonly VITE_BUSINESS_EMAIL?: string;
+  readonly VITE_BUSINESS_REGISTRATION_NUMBER?: string;
+  readonly VITE_MAIL_ORDER_REGISTRATION_NUMBER?: string;
 }
 
 const env: BuildEnv = (import.meta as { env?: BuildEnv }).env ?? {};
@@ -49,3 +56,27 @@ export const PDF_STORE_LINK: string = env.VITE_PDF_STORE_LINK ?? '';
 
 /** Download link of the PDF's introduction image; empty when the build names none. */
 export const PDF_INTRO_IMAGE_LINK: string = env.VITE_PDF_INTRO_IMAGE_LINK ?? '';
+
+/** The operator's business information shown by "About Us". */
+export interface BusinessInfo {
+  readonly tradeName: string;
+  readonly representative: string;
+  readonly address: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly registrationNumber: string;
+  readonly mailOrderNumber: string;
+}
+
+const NOT_SET = '-';
+
+/** Each value is a setting of the build; "-" where the build names none, the support address for the e-mail. */
+export const BUSINESS_INFO: BusinessInfo = Object.freeze({
+  tradeName: env.VITE_BUSINESS_NAME ?? '드릴패드',
+  representative: env.VITE_BUSINESS_REPRESENTATIVE ?? NOT_SET,
+  address: env.VITE_BUSINESS_ADDRESS ?? NOT_SET,
+  phone: env.VITE_BUSINESS_PHONE ?? NOT_SET,
+  email: env.VITE_BUSINESS_EMAIL ?? SUPPORT_EMAIL,
+  registrationNumber: env.VITE_BUSINESS_REGISTRATION_NUMBER ?? NOT_SET,
+  mailOrderNumber: env.VITE_MAIL_ORDER_REGISTRATION_NUMBER ?? NOT_SET,
+});

@@ -30,6 +30,13 @@ import type { VersionDownloadGuide } from './version_download_guide';
 
 type Email = string | null | undefined;
 
+/** What the upload of each history kind queued and left out. */
+export interface HistoryUploadReport {
+  testHistory: records.UploadOutcome;
+  onProgress: records.UploadOutcome;
+  problemHistory: records.UploadOutcome;
+}
+
 export class FirebaseLoadHelper implements BackendContext {
   static getJsonData = getJsonData;
   static getDateTimeJsonDataFromTimeStamp = getDateTimeJsonDataFromTimeStamp;
@@ -217,20 +224,29 @@ export class FirebaseLoadHelper implements BackendContext {
       log.d('key: ' + key + ', value : ' + memo.toSimpleString()),
     );
   }
-  async updateCurrentHistoryDatas(email?: Email): Promise<void> {
+  /**
+   * Queues the upload of every local test history, unfinished test and problem history, in this
+   * order; resolves once queued with what each kind left on the device for want of room.
+   */
+  async updateCurrentHistoryDatas(email?: Email): Promise<HistoryUploadReport> {
     log.d('updateCurrentHistoryDatas 가 수행되었습니다. 각 history데이터를 업데이트합니다');
-    await this.updateCurrentTestHistoryDatas(email);
-    await this.updateCurrentTestOnProgressDatas(email);
-    await this.updateCurrentProblemHistoryDatas(email);
+    const testHistory = await this.updateCurrentTestHistoryDatas(email);
+    const onProgress = await this.updateCurrentTestOnProgressDatas(email);
+    const problemHistory = await this.updateCurrentProblemHistoryDatas(email);
+    return { testHistory, onProgress, problemHistory };
   }
-  updateCurrentTestHistoryDatas(email?: Email): Promise<void> {
+  updateCurrentTestHistoryDatas(email?: Email): Promise<records.UploadOutcome> {
     return records.uploadHistoryKind(this, records.TEST_HISTORY_KIND, email);
   }
-  updateCurrentTestOnProgressDatas(email?: Email): Promise<void> {
+  updateCurrentTestOnProgressDatas(email?: Email): Promise<records.UploadOutcome> {
     return records.uploadHistoryKind(this, records.ON_PROGRESS_KIND, email);
   }
-  updateCurrentProblemHistoryDatas(email?: Email): Promise<void> {
+  updateCurrentProblemHistoryDatas(email?: Email): Promise<records.UploadOutcome> {
     return records.uploadHistoryKind(this, records.PROBLEM_HISTORY_KIND, email);
+  }
+  /** Queues the upload of every local memo; resolves once queued. */
+  updateCurrentMemoDatas(email?: Email): Promise<records.UploadOutcome> {
+    return records.uploadMemoKind(this, email);
   }
   updateNewTestOnProgressDatas(list: readonly TestOnProgressData[]): Promise<void> {
     return records.updateNewTestOnProgressDatas(this, list);

@@ -20,6 +20,7 @@ import { InvalidUserEmailError } from './backend_paths';
 import { FirebaseLoadHelper } from './firebase_load_helper';
 import { firebaseRecordBackend } from './firebase_record_backend';
 import { localBackendFixture } from './local_backend_fixture';
+import { whenAllWritesSent } from './write_queue';
 
 const server = localBackendFixture({ signUp: false });
 let prefs: Map<string, string>;
@@ -197,6 +198,39 @@ describe('user records through the backend', () => {
     });
     await helper.downloadTestHistoryDatas();
     expect(tests.keys()).toEqual(['cb_cbt|all_1_0000', 'cb_cbt|all_2_0000', ...local.map((r) => r.idx)]);
+  });
+
+  it('a download replaces a record stored under an integer key by its idx instead of adding it twice', async () => {
+    await signInLocally();
+    const problems = await boxStore.openBox<ProblemHistoryData>('problemHistory_problemHistory');
+    const paper = problemHistory(160105);
+    const key = await problems.add(paper);
+    const remote = Object.assign(problemHistory(160105), { userAnswer: 4 });
+    server.put({
+      [`problemHistory/${email}`]: {
+        problemHistory: wire.map({ [remote.idx]: { mapValue: { fields: jsonToWire(remote.toJson()) } } }),
+      },
+    });
+    await helper.downloadProblemHistoryDatas();
+    expect(problems.keys()).toEqual([key]);
+    expect((problems.get(key) as ProblemHistoryData).userAnswer).toBe(4);
+  });
+
+  it('an upload too large for one document sends what fits and counts the rest as left out', async () => {
+    await signInLocally();
+    const problems = await boxStore.openBox<ProblemHistoryData>('problemHistory_problemHistory');
+    const bulky = '가'.repeat(10_000);
+    for (let n = 1; n <= 40; n++) {
+      const r = Object.assign(problemHistory(160100 + n), { noteFilter: `${bulky}|${n}` });
+      await problems.put(r.idx, r);
+    }
+    const outcome = await helper.updateCurrentProblemHistoryDatas(email);
+    expect(outcome.leftOut).toBeGreaterThan(0);
+    expect(outcome.queued + outcome.leftOut).toBe(40);
+    await whenAllWritesSent(10_000);
+    expect(Object.keys(await remoteMap('problemHistory', 'problemHistory'))).toHaveLength(outcome.queued);
+    // A second upload finds the document full and leaves the same records out.
+    expect(await helper.updateCurrentProblemHistoryDatas(email)).toEqual(outcome);
   });
 
   it('creates a missing document on its first entry, and adds entries without touching others', async () => {

@@ -16,8 +16,9 @@ import { TestHistoryData } from '../historyDatas/test_history_data';
 import { getTestOnProgressDatas } from '../historyDatas/test_on_progress_db_helper';
 import { TestOnProgressData } from '../historyDatas/test_on_progress_data';
 import { MemoData } from '../memoDatas/memo_data';
-import { MEMO_BOX } from '../memoDatas/memo_data_db_helper';
+import { getAllMemoDatas, MEMO_BOX } from '../memoDatas/memo_data_db_helper';
 import type { BackendContext } from './backend_context';
+import { fitEntriesInDocument } from './document_size';
 import { checkUserEmail, hasAddress, userDocRef } from './backend_paths';
 import { isJsonMap, type JsonMap } from './json_field_reader';
 import type { DocWrite } from './queued_write';
@@ -82,8 +83,23 @@ async function resolveAddress(email: string | null | undefined): Promise<string>
 }
 
 /**
+ * The integer keys of records stored under a box counter (a graded paper test adds its answers so)
+ * by their `idx`, so that a downloaded record replaces the one with its `idx` instead of joining it.
+ */
+function integerKeysByIdx(box: Box<unknown>): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const key of box.keys()) {
+    if (typeof key !== 'number') continue;
+    const idx: unknown = (box.get(key) as { idx?: unknown } | null | undefined)?.idx;
+    if (typeof idx === 'string' && idx !== '') out.set(idx, key);
+  }
+  return out;
+}
+
+/**
  * Puts every entry of the user's document into the kind's box under its key (started without
- * waiting); local records the document lacks stay. Nothing happens without an address or a
+ * waiting), or under the integer key of the local record with the same `idx`; local records the
+ * document lacks stay. Nothing happens without an address or a
  * document; a map field that is missing or no map is an error. An entry that does not convert is
  * logged and left out. Returns the number of records put.
  */
@@ -103,13 +119,14 @@ export async function downloadKind<R>(
   const map: unknown = snap.get(kind.field);
   if (!isJsonMap(map))
     throw new TypeError(`The field "${kind.field}" of ${kind.collection}/${address} is not a map.`);
+  const storedUnder = integerKeysByIdx(box);
   let count = 0;
   for (const [key, value] of Object.entries(map)) {
     try {
       if (!isJsonMap(value)) throw new TypeError(`The entry "${key}" is not a map.`);
       const record = kind.fromJson(value);
       onEntry?.(key, record);
-      void box.put(key, record);
+      void box.put(storedUnder.get(key) ?? key, record);
       count += 1;
     } catch (err) {
       log.e(`${kind.collection}/${address} 의 "${key}" 항목을 읽을 수 없습니다 :`, err);
@@ -164,24 +181,76 @@ async function queueEntries(
   }
 }
 
+/** What an upload queued, and how many records it left on the device because the document is full. */
+export interface UploadOutcome {
+  queued: number;
+  leftOut: number;
+}
+
+/**
+ * Queues the entries that the user's document can hold next to what it already stores (read first),
+ * in their order; the others are left out with an "E" line. A failed read rejects.
+ */
+async function queueFittingEntries(
+  ctx: BackendContext,
+  collection: string,
+  address: string,
+  field: string,
+  entries: ReadonlyMap<string, JsonMap>,
+  label: string,
+): Promise<UploadOutcome> {
+  if (entries.size === 0) return { queued: 0, leftOut: 0 };
+  const snap = await getDoc(userDocRef(ctx.requireStore(), collection, address));
+  const stored = snap.exists() ? snap.data() : null;
+  const { kept, leftOut } = fitEntriesInDocument(collection, address, field, entries, stored);
+  if (leftOut.length > 0) {
+    log.e(`${collection}/${address} 문서 크기 한도를 넘어 ${leftOut.length}개의 기록을 올리지 못했습니다`);
+  }
+  await queueEntries(collection, address, field, kept, label);
+  return { queued: kept.size, leftOut: leftOut.length };
+}
+
 /**
  * Uploads every local record of a history kind, keyed by `idx`; entries are added or replaced only.
- * Resolves once the writes are queued.
+ * Records the document cannot hold stay on the device only and are counted as left out. Resolves
+ * once the writes are queued.
  */
 export async function uploadHistoryKind<R extends KeyedRecord>(
   ctx: BackendContext,
   kind: HistoryRecordKind<R>,
   email: string | null | undefined,
-): Promise<void> {
+): Promise<UploadOutcome> {
   const address = await resolveAddress(email);
   const guarded = kind.collection === ON_PROGRESS_KIND.collection;
   if (guarded) log.d('이메일 : ' + address);
-  if (address === '') return;
+  if (address === '') return { queued: 0, leftOut: 0 };
   ctx.requireStore();
   checkUserEmail(address);
   const box = await openBox<R>(kind.box);
   const entries = jsonEntries(byKey(kind.allLocal(box)), guarded);
-  await queueEntries(kind.collection, address, kind.field, entries, `${kind.collection} 업로드`);
+  return queueFittingEntries(ctx, kind.collection, address, kind.field, entries, `${kind.collection} 업로드`);
+}
+
+/** Uploads every local memo under its memo id, as `uploadHistoryKind` does for the histories. */
+export async function uploadMemoKind(
+  ctx: BackendContext,
+  email: string | null | undefined,
+): Promise<UploadOutcome> {
+  const address = await resolveAddress(email);
+  if (address === '') return { queued: 0, leftOut: 0 };
+  ctx.requireStore();
+  checkUserEmail(address);
+  const box = await openBox<MemoData>(MEMO_KIND.box);
+  const entries = new Map<string, JsonMap>();
+  for (const memo of getAllMemoDatas(box)) {
+    if (memo.memoId === '') continue;
+    try {
+      entries.set(memo.memoId, memo.toJson());
+    } catch (err) {
+      log.e(err);
+    }
+  }
+  return queueFittingEntries(ctx, MEMO_KIND.collection, address, MEMO_KIND.field, entries, 'memoData 업로드');
 }
 
 /** Adds or replaces the entries of new unfinished-test records; resolves once they are queued. */

@@ -31,3 +31,23 @@ export async function openUrl(url: URL, { external = false }: OpenUrlOptions = {
   }
   return true;
 }
+
+/** Parses a mail link; throws for a text that is not a "mailto:" address. */
+export function parseMailLink(link: string): URL {
+  const url = new URL(link);
+  if (url.protocol !== 'mailto:') throw new Error(`메일 주소가 아닙니다: ${url.protocol}`);
+  return url;
+}
+
+/**
+ * Hands a "mailto:" link to the platform's mail program; the page stays where it is. Throws for
+ * any other kind of link.
+ */
+export function openMailLink(link: string): void {
+  const url = parseMailLink(link);
+  if (typeof document === 'undefined') return;
+  const a = document.createElement('a');
+  a.href = url.href;
+  a.rel = 'noopener';
+  a.click();
+}
