@@ -14,7 +14,8 @@ async function openCheck(page: Page, url: string, query: string): Promise<void> 
   // A new document each time: a change of the hash alone would not start the page again.
   await page.goto('about:blank');
   await page.goto(`${url}/#problem-check?${query}`);
-  await expect(page.locator('body[data-check-ready="true"]')).toBeAttached();
+  // Signing in hashes a password on the backend, which takes a while on a loaded machine.
+  await expect(page.locator('body[data-check-ready="true"]')).toBeAttached({ timeout: 30_000 });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
