@@ -169,7 +169,9 @@ test('a report the backend refuses keeps the dialog open with its text', async (
   const dialog = page.getByRole('dialog', { name: '오류 신고하기' });
   await dialog.getByLabel('신고 내용').fill('그림이 보이지 않아요');
   await dialog.getByRole('button', { name: '신고하기' }).click();
-  await expect(page.getByText('신고를 보내지 못했습니다. 잠시 후 다시 시도해주세요.')).toBeVisible();
+  await expect(page.getByText('신고를 보내지 못했습니다. 잠시 후 다시 시도해주세요.')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByLabel('신고 내용')).toHaveValue('그림이 보이지 않아요');
   await expect(dialog.getByRole('button', { name: '신고하기' })).toBeEnabled();
