@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TYPE_MAP } from '../../../constant/singleton';
 import { TypeData } from '../../../datas/examDatas/type_data';
@@ -9,6 +9,7 @@ import { setRecordBackend } from '../../../datas/record_backend';
 import { boxStore } from '../../../platform/box';
 import { captureLogs, type LogCapture } from '../../../platform/log';
 import { Navigator, NavigatorHost } from '../../../platform/navigation';
+import { settle } from '../testing/settle';
 import { freshBank, loadedState } from '../testing/test_page_fixture';
 import { TestResultPopup } from './test_result_popup';
 
@@ -23,14 +24,6 @@ afterEach(() => {
   setRecordBackend(null);
   TYPE_MAP.set(new Map());
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
 
 /** Grades a set of the arguments with the given choices (answer 1 is right everywhere). */
 async function graded(args: Record<string, unknown>, choices: number[]): Promise<TestHistoryData> {

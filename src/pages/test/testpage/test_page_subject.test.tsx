@@ -11,6 +11,7 @@ import { fakeConnectivityMonitor } from '../../../platform/connectivity/fake_con
 import { captureLogs, type LogCapture } from '../../../platform/log';
 import { Navigator, NavigatorHost, type RouteArgs } from '../../../platform/navigation';
 import { TestMenuHomePage } from '../menu/test_menu_home_page';
+import { settle } from '../testing/settle';
 import { freshBank } from '../testing/test_page_fixture';
 import { TestPageSubject } from './test_page_subject';
 
@@ -26,14 +27,6 @@ afterEach(() => {
   setRecordBackend(null);
   TYPE_MAP.set(new Map());
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
 
 async function open(args: RouteArgs, connectivity: 'wifi' | 'none' = 'wifi') {
   const fake = fakeConnectivityMonitor(connectivity);
