@@ -26,3 +26,8 @@ export function useIsLargeScreenDevice(): boolean {
     () => false,
   );
 }
+
+/** The window's width in logical pixels, for a component that sizes drawings by it. */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(subscribe, windowWidth, () => 0);
+}

@@ -13,6 +13,7 @@ import {
 import type { ProblemHistoryData } from '../../datas/historyDatas/problem_history_data';
 import type { TestHistoryData } from '../../datas/historyDatas/test_history_data';
 import { useConnectivity } from '../../helpers/connectivity_helper';
+import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { cutPercent } from '../../helpers/rate_helper';
 import { useBackHandler, useNavigator } from '../../platform/navigation';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
@@ -24,7 +25,7 @@ import {
   isShownByFilter,
   onFilterButtonClicked,
 } from './detail_labels';
-import { StatPageFrame } from './stat_page_frame';
+import { cardBarWidth, StatPageFrame } from './stat_page_frame';
 import { StasticsMenuButtons } from './stastics_menu_buttons';
 import { useStatLoad } from './use_stat_load';
 
@@ -42,6 +43,7 @@ function endDateText(date: Date | null): string {
 
 function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: () => void }): ReactNode {
   const dark = useIsDarkMode();
+  const windowWidth = useWindowWidth();
   const types = useTypeMap();
   const maps = { cate1: useCate1Map(), cate2: useCate2Map(), cate3: useCate3Map(), cate4: useCate4Map() };
   const maxNum = record.maxNum ?? 0;
@@ -74,7 +76,7 @@ function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: (
         <CustomSimpleBarChart
           value={rate}
           outsideLabelColor={0xfff2f4f8}
-          width={Math.min(760, Math.max(0, Math.trunc(window.innerWidth) - 80))}
+          width={cardBarWidth(windowWidth)}
           decimal={0}
         />
       )}

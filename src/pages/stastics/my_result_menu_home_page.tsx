@@ -5,7 +5,7 @@ import { argb } from '../../constant/colors';
 import { darkModeBackground } from '../../constant/design_constant';
 import { useIsDarkMode } from '../../constant/setting_constant';
 import { useConnectivity } from '../../helpers/connectivity_helper';
-import { cutPercent } from '../../helpers/rate_helper';
+import { nearestPercent } from '../../helpers/rate_helper';
 import { log } from '../../platform/log';
 import { useBackHandler, useNavigator } from '../../platform/navigation';
 import { subjectProblemCountWidget, unitProblemCountWidget } from '../../widgets/results/result_count_views';
@@ -36,7 +36,7 @@ async function loadSummary(): Promise<SummaryData> {
 function TotalCard({ count }: { count: ResultMenuDataOverallCount }): ReactNode {
   const dark = useIsDarkMode();
   const color = argb(statTextColor(dark));
-  const rate = count.totalNum === 0 ? '0%' : `${cutPercent(count.correctNum, count.totalNum)}%`;
+  const rate = count.totalNum === 0 ? '0%' : `${nearestPercent(count.correctNum, count.totalNum)}%`;
   return (
     <div className="stat-total-card" style={{ color }} data-testid="stat-total-card">
       <span style={{ fontSize: 24, fontWeight: 700 }}>정답율: {rate}</span>

@@ -9,6 +9,7 @@ import { openBox } from '../../datas/box_access';
 import { getLastTrialOfTestHistoryDatas } from '../../datas/historyDatas/history_data_db_helper';
 import type { TestHistoryData } from '../../datas/historyDatas/test_history_data';
 import { useConnectivity } from '../../helpers/connectivity_helper';
+import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { cutPercent } from '../../helpers/rate_helper';
 import { log } from '../../platform/log';
 import { useBackHandler, useNavigator } from '../../platform/navigation';
@@ -16,7 +17,7 @@ import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_cha
 import { TestPageSubject } from '../test/testpage/test_page_subject';
 import { typeWithCategoriesText } from './detail_labels';
 import { loadStatData } from './stat_data';
-import { StatPageFrame } from './stat_page_frame';
+import { cardBarWidth, StatPageFrame } from './stat_page_frame';
 import { StasticsMenuButtons } from './stastics_menu_buttons';
 import { useStatLoad } from './use_stat_load';
 import { analyzeWeakTypes, type WeakAnalysisListItemData } from './weak_type_analysis';
@@ -54,6 +55,7 @@ function AnalysisListItem({
   onPractise: () => void;
 }): ReactNode {
   const dark = useIsDarkMode();
+  const windowWidth = useWindowWidth();
   const maps = { cate1: useCate1Map(), cate2: useCate2Map(), cate3: useCate3Map(), cate4: useCate4Map() };
   const text = argb(dark ? 0xfffff1eb : 0xff07090d);
   return (
@@ -69,7 +71,7 @@ function AnalysisListItem({
         <CustomSimpleBarChart
           value={cutPercent(item.correctNum, item.totalNum)}
           outsideLabelColor={0xfff2f4f8}
-          width={Math.min(760, Math.max(0, Math.trunc(window.innerWidth) - 80))}
+          width={cardBarWidth(windowWidth)}
           decimal={0}
         />
       )}

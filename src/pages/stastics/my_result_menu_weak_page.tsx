@@ -5,6 +5,7 @@ import { argb, withOpacity } from '../../constant/colors';
 import type { ProblemData } from '../../datas/examDatas/problem_data';
 import { getCate1IdFromTypeID } from '../../datas/examDatas/type_data_db_helper';
 import { cutPercent } from '../../helpers/rate_helper';
+import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { getYearAndTestNumStringFromProbId } from '../../helpers/text_converter';
 import { log } from '../../platform/log';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
@@ -47,6 +48,17 @@ function RateLine({ node }: { node: Counted | undefined }): ReactNode {
   );
 }
 
+/** Bar lengths from the drill-down's width: the unit's bar fills its row, lower bars half of it. */
+function useBarWidths(): { top: number; lower: number; label: number } {
+  const area = Math.min(Math.max(0, useWindowWidth() - 40), 920);
+  const label = area > 560 ? 150 : 60;
+  return {
+    top: Math.max(0, Math.trunc(area - 100 - 20 - 40)),
+    lower: Math.max(0, Math.trunc(area * 0.475) - label - 30),
+    label,
+  };
+}
+
 function LevelArea({
   level,
   heading,
@@ -59,6 +71,7 @@ function LevelArea({
   rows: LevelRow[];
 }): ReactNode {
   const top = level === 1;
+  const widths = useBarWidths();
   return (
     <section className="weak-level" data-level={level}>
       <div className="weak-heading" style={{ fontSize: top ? 20 : 16 }}>
@@ -85,7 +98,7 @@ function LevelArea({
                 <CustomSimpleBarChart
                   value={cutPercent(row.node.correctCount, row.node.totalCount)}
                   outsideLabelColor={0xffffffff}
-                  width={top ? 220 : 120}
+                  width={top ? widths.top : widths.lower}
                   decimal={top ? 1 : 0}
                 />
               </span>

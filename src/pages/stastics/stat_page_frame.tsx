@@ -9,6 +9,11 @@ import './stastics.css';
 
 export const STAT_OFFLINE_BACKGROUND = 0xff1d2535;
 
+/** The bar of a card spans the card: the page column (at most 900 wide, 16 of margin) less the card's padding. */
+export function cardBarWidth(windowWidth: number): number {
+  return Math.max(0, Math.trunc(Math.min(windowWidth, 900) - 32 - 32));
+}
+
 export function statTextColor(dark: boolean): number {
   return dark ? 0xfff2f4f8 : 0xff1d2535;
 }
