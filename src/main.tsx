@@ -32,6 +32,10 @@ async function main(): Promise<void> {
   installLogSink(consoleSink, { debug: import.meta.env.DEV || import.meta.env.MODE === 'test' });
   log.d('device os:', DeviceOS.os);
   if (await startCheckPage(location.hash)) return;
+  if (location.hash === '#store-check') {
+    const { installStoreCheck } = await import('./datas/dataHelpers/store_check');
+    installStoreCheck();
+  }
   // Only the built application has a service worker; a newer installed build takes over here.
   if (import.meta.env.PROD && (await startServiceWorker(import.meta.env.BASE_URL + SERVICE_WORKER_FILE)))
     return;

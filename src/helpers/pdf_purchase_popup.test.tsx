@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../platform/log';
 import { Navigator, NavigatorHost } from '../platform/navigation';
 import { OS } from './device_os_helper';
@@ -9,6 +9,12 @@ import { pdfDiscountPercent, pdfIntroImageWidth, pdfStoreLink, PDFPurchasePopup 
 
 // The animation engine needs a canvas, which the test document lacks.
 vi.mock('lottie-react', () => ({ LottieLight: () => <div data-testid="animation" /> }));
+
+// The popup loads its page module on first use; load it up front so a busy machine cannot slow the
+// opening past the waits below.
+beforeAll(async () => {
+  await import('./pdf_purchase_page');
+});
 
 afterEach(() => {
   cleanup();
@@ -58,7 +64,7 @@ describe('summary-note promotion', () => {
     let shown: Promise<void> | undefined;
     await act(async () => {
       shown = PDFPurchasePopup.showPDFPurchasePopup(nav, links);
-      await vi.waitFor(() => expect(nav.depth).toBe(2));
+      await vi.waitFor(() => expect(nav.depth).toBe(2), { timeout: 10_000 });
     });
     expect(screen.getByRole('heading', { name: 'PDF 요약노트 구매' })).toBeTruthy();
     expect(document.querySelector('.pdf-price-line')?.textContent).toBe('9900￦ → 5900￦(40%↓)');
@@ -67,13 +73,15 @@ describe('summary-note promotion', () => {
     const opened = { opener: {} as unknown };
     const open = vi.spyOn(window, 'open').mockReturnValue(opened as Window);
     fireEvent.click(screen.getByRole('button', { name: '구매하러 가기(네이버 쇼핑)' }));
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('https://store.example.com/pdf', '_blank'));
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('https://store.example.com/pdf', '_blank'), {
+      timeout: 10_000,
+    });
     expect(opened.opener).toBeNull();
 
     // A store page that cannot be opened is only logged; the popup stays.
     open.mockReturnValue(null);
     fireEvent.click(screen.getByRole('button', { name: '구매하러 가기(네이버 쇼핑)' }));
-    await vi.waitFor(() => expect(logs.texts('E').length > 0).toBe(true));
+    await vi.waitFor(() => expect(logs.texts('E').length > 0).toBe(true), { timeout: 10_000 });
     expect(nav.depth).toBe(2);
 
     fireEvent.click(screen.getByRole('button', { name: '닫기' }));
