@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Dates in keys and labels use local time; tests pin the zone the users live in.
 process.env.TZ = 'Asia/Seoul';
@@ -19,6 +20,84 @@ function notoSansFamily(): Plugin {
   };
 }
 
+/**
+ * The installable application: the manifest, and the service worker "sw.js" at the root of the
+ * build. It precaches the shell (every script, style sheet and page of the build, whatever its
+ * chunks are called), the packaged pictures and animations and the packaged question bank; fonts
+ * and images named by the backend are cached as they are first used. A new build installs in the
+ * background and takes over at the next start (see src/platform/service_worker/).
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    registerType: 'prompt',
+    injectRegister: false,
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: '드릴패드 - 조리기능사 필기',
+      short_name: '드릴패드',
+      description: '조리기능사 필기시험 기출문제 학습 앱',
+      lang: 'ko',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: '#231615',
+      background_color: '#231615',
+      icons: [
+        { src: 'images/bitmap/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'images/bitmap/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'images/bitmap/app_icon_maskable_512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: [
+        '**/*.{js,css,html,webmanifest}',
+        'images/**/*.{png,jpg,gif,svg,json}',
+        'stored_data/*.json',
+      ],
+      globIgnores: ['**/*.map', '**/*.br', '**/*.gz'],
+      maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      navigateFallback: 'index.html',
+      // The backend's own pages and calls are never answered with the application.
+      navigateFallbackDenylist: [/^\/__\//, /^\/v1\//, /^\/identitytoolkit\./, /^\/securetoken\./],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(?:woff2?|ttf)$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'fonts',
+            expiration: { maxEntries: 400, maxAgeSeconds: 365 * 24 * 60 * 60 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // The disk cache of the network image view: cache first, bounded in entries and age.
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'network-images',
+            expiration: { maxEntries: 100, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 /** The application's version name comes from package.json. */
 const appVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -26,7 +105,7 @@ const appVersion = (
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
-  plugins: [react(), notoSansFamily()],
+  plugins: [react(), notoSansFamily(), installableApp()],
   build: {
     outDir: 'dist',
     sourcemap: true,

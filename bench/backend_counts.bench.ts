@@ -1,42 +1,39 @@
-// Answer-count batches (20 increments on 20 documents per commit) from 50 concurrent SDK clients on
-// loopback to the backend in its own process, against the same workload written straight into SQLite in one process as the ceiling.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+// Answer-count commits (20 merging increments on 20 documents each, as the application sends them)
+// against the backend in its own process, with the load spread over several generator processes that
+// replay the SDK's captured commit over keep-alive connections. The ceiling is raw SQLite doing the same
+// UPDATEs with one transaction per commit at the same durability (synchronous=FULL).
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   inMemoryPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  doc,
-  getFirestore,
-  increment,
-  writeBatch,
-  type Firestore,
-} from 'firebase/firestore/lite';
-import { rmSync } from 'node:fs';
+import { connectFirestoreEmulator, doc, getFirestore, increment, writeBatch } from 'firebase/firestore/lite';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { tempDir } from '../server/auth/test_backend';
 import { startBackendProcess } from '../server/backend_process';
+import { PROJECT_ROOT } from '../server/config';
 import { openDatabase } from '../server/db';
-import { commit } from '../server/firestore/service';
 import { DocumentStore } from '../server/firestore/store';
 import { decodeFields } from '../server/firestore/values';
 
-const CLIENTS = 50;
-const COMMITS_PER_CLIENT = 40;
+const WORKERS = 4;
+const CONNECTIONS = 8;
+const COMMITS = 60;
+const USERS = 16;
 const DOCS = 20;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PROJECT = 'demo-bench';
+const ROOT = `projects/${PROJECT}/databases/(default)/documents`;
 const ids = Array.from({ length: DOCS }, (_, i) => String(160101 + i));
 
 function seedCounters(store: DocumentStore): void {
   const zero = decodeFields(
-    {
-      '1': { integerValue: '0' },
-      '2': { integerValue: '0' },
-      '3': { integerValue: '0' },
-      '4': { integerValue: '0' },
-    },
+    Object.fromEntries(['1', '2', '3', '4'].map((c) => [c, { integerValue: '0' }])),
     '',
   );
   store.commit((t) => ids.forEach((id) => store.put({ collection: 'userAnswer', id }, zero, t)));
@@ -46,88 +43,154 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function overHttp(): Promise<{ perSecond: number; p50: number; p99: number }> {
+/** User and system CPU time of a process in ms, from /proc. */
+function cpuMsOf(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime are fields 14 and 15 of the line, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+async function signUp(url: string, email: string): Promise<string> {
+  const res = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=x`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret1', returnSecureToken: true }),
+  });
+  const json = (await res.json()) as { idToken?: string };
+  if (!json.idToken) throw new Error(`sign-up answered ${res.status}`);
+  return json.idToken;
+}
+
+/** The SDK's own commit bodies, one per choice field, captured from the requests it sends. */
+async function captureCommits(url: string): Promise<string[]> {
+  const app = initializeApp({ apiKey: 'x', projectId: PROJECT }, 'bench-capture');
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, url, { disableWarnings: true });
+  await createUserWithEmailAndPassword(auth, 'capture@example.com', 'secret1');
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', Number(new URL(url).port));
+  const bodies: string[] = [];
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    if (String(input instanceof Request ? input.url : input).includes(':commit'))
+      bodies.push(String(init?.body));
+    return realFetch(input, init);
+  };
+  try {
+    for (const choice of ['1', '2', '3', '4']) {
+      const batch = writeBatch(db);
+      for (const id of ids) batch.set(doc(db, 'userAnswer', id), { [choice]: increment(1) }, { merge: true });
+      await batch.commit();
+    }
+  } finally {
+    globalThis.fetch = realFetch;
+    await deleteApp(app);
+  }
+  if (bodies.length !== 4) throw new Error('the SDK commits were not captured');
+  return bodies;
+}
+
+interface WorkerResult {
+  latencies: number[];
+  cpuMs: number;
+}
+
+function startWorker(job: object): {
+  child: ChildProcess;
+  ready: Promise<void>;
+  result: Promise<WorkerResult>;
+} {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join('bench', 'commit_replay_worker.ts'), JSON.stringify(job)],
+    { cwd: PROJECT_ROOT, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const lines = createInterface({ input: child.stdout! });
+  let markReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const result = new Promise<WorkerResult>((resolve, reject) => {
+    lines.on('line', (line) => {
+      if (line === 'ready') markReady();
+      else if (line.startsWith('{')) resolve(JSON.parse(line) as WorkerResult);
+    });
+    child.once('exit', (code) =>
+      code === 0 ? undefined : reject(new Error(`load generator exited with ${code}`)),
+    );
+  });
+  return { child, ready, result };
+}
+
+interface HttpFigures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  serverCpuMs: number;
+  generatorCpuMs: number;
+  seconds: number;
+}
+
+async function overHttp(): Promise<HttpFigures> {
   const dir = tempDir('bench-http-');
   const db = openDatabase(dir);
   seedCounters(new DocumentStore(db));
   db.close();
   const server = await startBackendProcess(dir, PROJECT);
-  const backend = { url: server.url };
-  const { port } = new URL(backend.url);
-  const apps: FirebaseApp[] = [];
-  const clients: Firestore[] = await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, i) => {
-      const app = initializeApp({ apiKey: 'x', projectId: PROJECT }, `bench-${i}`);
-      apps.push(app);
-      const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-      connectAuthEmulator(auth, backend.url, { disableWarnings: true });
-      await createUserWithEmailAndPassword(auth, `bench${i}@example.com`, 'secret1');
-      const db = getFirestore(app);
-      connectFirestoreEmulator(db, '127.0.0.1', Number(port));
-      return db;
-    }),
-  );
-  const latencies: number[] = [];
-  const start = performance.now();
-  await Promise.all(
-    clients.map(async (db) => {
-      for (let c = 0; c < COMMITS_PER_CLIENT; c++) {
-        const batch = writeBatch(db);
-        for (const id of ids)
-          batch.update(doc(db, 'userAnswer', id), { [String((c % 4) + 1)]: increment(1) });
-        const t0 = performance.now();
-        await batch.commit();
-        latencies.push(performance.now() - t0);
-      }
-    }),
-  );
-  const seconds = (performance.now() - start) / 1000;
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  server.child.kill('SIGTERM');
-  await new Promise((resolve) => server.child.once('exit', resolve));
-  rmSync(dir, { recursive: true, force: true });
-  latencies.sort((a, b) => a - b);
-  return {
-    perSecond: latencies.length / seconds,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
-  };
-}
-
-/** The same commits through the document service in-process: decoding, rules and storage, no HTTP. */
-function inProcess(): number {
-  const dir = tempDir('bench-service-');
-  const db = openDatabase(dir);
-  const store = new DocumentStore(db);
-  seedCounters(store);
-  const root = `projects/${PROJECT}/databases/(default)/documents`;
-  const caller = { uid: 'u', email: 'bench@example.com', emailVerified: false };
-  const total = CLIENTS * COMMITS_PER_CLIENT;
-  const start = performance.now();
-  for (let c = 0; c < total; c++) {
-    const field = '`' + String((c % 4) + 1) + '`';
-    commit(
-      { store, project: PROJECT, caller },
-      {
-        writes: ids.map((id) => ({
-          update: { name: `${root}/userAnswer/${id}` },
-          updateMask: { fieldPaths: [] },
-          updateTransforms: [{ fieldPath: field, increment: { integerValue: '1' } }],
-          currentDocument: { exists: true },
-        })),
-      },
+  try {
+    const tokens = await Promise.all(
+      Array.from({ length: USERS }, (_, i) => signUp(server.url, `bench${i}@example.com`)),
     );
+    const bodies = await captureCommits(server.url);
+    const job = {
+      url: server.url,
+      path: `/v1/${ROOT}:commit?key=x`,
+      bodies,
+      tokens,
+      connections: CONNECTIONS,
+      commits: COMMITS,
+    };
+    const workers = Array.from({ length: WORKERS }, () => startWorker(job));
+    await Promise.all(workers.map((w) => w.ready));
+    const serverCpu0 = cpuMsOf(server.child.pid!);
+    const start = performance.now();
+    for (const w of workers) w.child.stdin!.write('go\n');
+    const results = await Promise.all(workers.map((w) => w.result));
+    const seconds = (performance.now() - start) / 1000;
+    const serverCpuMs = cpuMsOf(server.child.pid!) - serverCpu0;
+    const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    // Every increment arrived.
+    const check = await fetch(`${server.url}/v1/${ROOT}:batchGet?key=x`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${tokens[0]}` },
+      body: JSON.stringify({ documents: ids.map((id) => `${ROOT}/userAnswer/${id}`) }),
+    });
+    const docs = (await check.json()) as { found: { fields: Record<string, { integerValue: string }> } }[];
+    const total = docs.reduce(
+      (sum, d) => sum + Object.values(d.found.fields).reduce((s, v) => s + Number(v.integerValue), 0),
+      0,
+    );
+    const expected = DOCS * (4 + WORKERS * CONNECTIONS * (COMMITS + 1));
+    if (total !== expected) throw new Error(`counted ${total} increments, expected ${expected}`);
+    return {
+      perSecond: latencies.length / seconds,
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      serverCpuMs,
+      generatorCpuMs: results.reduce((sum, r) => sum + r.cpuMs, 0),
+      seconds,
+    };
+  } finally {
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+    rmSync(dir, { recursive: true, force: true });
   }
-  const perSecond = total / ((performance.now() - start) / 1000);
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-  return perSecond;
 }
 
-/** The ceiling: 20 counter updates per transaction in SQLite itself. */
-function straightSqlite(): number {
+/** The ceiling: the 20 counter UPDATEs of a commit in one SQLite transaction each, synchronous=FULL. */
+function rawSqlite(): number {
   const dir = tempDir('bench-sqlite-');
   const db = openDatabase(dir);
+  if (db.pragma('synchronous', { simple: true }) !== 2)
+    throw new Error('the ceiling must run at synchronous=FULL');
   const store = new DocumentStore(db);
   seedCounters(store);
   const update = db.prepare<[{ path: string; time: number; id: string }]>(
@@ -135,10 +198,10 @@ function straightSqlite(): number {
        CAST(CAST(json_extract(fields, @path) AS INTEGER) + 1 AS TEXT)),
        update_time = @time WHERE collection = 'userAnswer' AND id = @id`,
   );
-  const total = CLIENTS * COMMITS_PER_CLIENT;
+  const total = WORKERS * CONNECTIONS * COMMITS;
   const one = db.transaction((c: number) => {
-    const path = `$."${(c % 4) + 1}".integerValue`;
-    for (const id of ids) update.run({ path, time: Date.now() * 1000, id });
+    const at = `$."${(c % 4) + 1}".integerValue`;
+    for (const id of ids) update.run({ path: at, time: Date.now() * 1000, id });
   });
   const start = performance.now();
   for (let c = 0; c < total; c++) one.immediate(c);
@@ -151,18 +214,20 @@ function straightSqlite(): number {
   return perSecond;
 }
 
-const http = await overHttp();
-const service = inProcess();
-const sqlite = straightSqlite();
 console.log(
-  `answer-count commits (20 increments on 20 documents each), ${CLIENTS} clients x ${COMMITS_PER_CLIENT}:`,
+  `answer-count commits (20 merging increments on 20 documents each), ${WORKERS} generator processes x ` +
+    `${CONNECTIONS} keep-alive connections x ${COMMITS} commits, synchronous=FULL, ${RUNS} runs:`,
 );
-console.log(
-  `  SDK over loopback HTTP: ${http.perSecond.toFixed(0)} commits/s, p50 ${http.p50.toFixed(1)} ms, p99 ${http.p99.toFixed(1)} ms`,
-);
-console.log(`  document service in-process: ${service.toFixed(0)} commits/s`);
-console.log(`  straight into SQLite (ceiling): ${sqlite.toFixed(0)} commits/s`);
-console.log(
-  `  ratio HTTP / SQLite: ${(http.perSecond / sqlite).toFixed(2)}; service / SQLite: ${(service / sqlite).toFixed(2)}`,
-);
+for (let run = 1; run <= RUNS; run++) {
+  const http = await overHttp();
+  const ceiling = rawSqlite();
+  console.log(
+    `  run ${run}: server ${http.perSecond.toFixed(0)} commits/s, p50 ${http.p50.toFixed(1)} ms, ` +
+      `p99 ${http.p99.toFixed(1)} ms; server CPU ${(http.serverCpuMs / 1000).toFixed(2)} s ` +
+      `(${(http.serverCpuMs / 1000 / http.seconds).toFixed(2)} cores, ` +
+      `${(http.serverCpuMs / (http.perSecond * http.seconds)).toFixed(2)} ms per commit); load generators' CPU ` +
+      `${(http.generatorCpuMs / 1000).toFixed(2)} s (${(http.generatorCpuMs / 1000 / http.seconds).toFixed(2)} cores); ` +
+      `raw SQLite ceiling ${ceiling.toFixed(0)} commits/s; ratio server / ceiling ${(http.perSecond / ceiling).toFixed(2)}`,
+  );
+}
 process.exit(0);

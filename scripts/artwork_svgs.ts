@@ -426,3 +426,24 @@ export function greetingPicture(): string {
     `<path d="M-11 26 L0 50 L11 26 Z" fill="${C.cream}" stroke="${C.brown}" stroke-width="5" stroke-linejoin="round"/></g>`;
   return svg(480, 320, body);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Application icons: the light hat with its checked band on the orange of the logo. The maskable
+// form fills the whole square and keeps the hat inside the central safe circle.
+
+export function appIcon(size: number, maskable: boolean): string {
+  const b = HAT_BAND;
+  const scale = (maskable ? 0.62 : 0.8) * (size / 512);
+  const offset = (size - 512 * scale) / 2;
+  const ground = maskable
+    ? `<rect width="${size}" height="${size}" fill="${C.orange}"/>`
+    : `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${C.orange}"/>`;
+  const body =
+    ground +
+    `<g transform="translate(${offset} ${offset + size * 0.02}) scale(${scale})">` +
+    hatPuff(C.light) +
+    `<rect x="${b.x}" y="${b.y}" width="${b.w}" height="${b.h}" rx="${b.r}" fill="${C.light}"/>` +
+    `<path d="${CHECK_PATH}" fill="none" stroke="${C.orange}" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `</g>`;
+  return svg(size, size, body);
+}

@@ -133,6 +133,10 @@ async function main(): Promise<void> {
       ['tutorial_05.png', art.tutorialResult(), 400, 720, 'png'],
       ['megaphone.png', art.megaphonePicture(), 128, 128, 'png'],
       ['greeting.png', art.greetingPicture(), 480, 320, 'png'],
+      ['app_icon_192.png', art.appIcon(192, false), 192, 192, 'png'],
+      ['app_icon_512.png', art.appIcon(512, false), 512, 512, 'png'],
+      ['app_icon_maskable_512.png', art.appIcon(512, true), 512, 512, 'png'],
+      ['apple_touch_icon.png', art.appIcon(180, true), 180, 180, 'png'],
     ];
     for (const [name, source, width, height, type] of pictures) {
       writeFileSync(path.join(bitmapDir, name), await screenshot(page, source, width, height, type));

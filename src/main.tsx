@@ -4,6 +4,7 @@ import { DeviceOS } from './helpers/device_os_helper';
 import { MyApp } from './my_app';
 import { consoleSink, installLogSink, log } from './platform/log';
 import { appNavigator, browserHistoryPort, NavigatorHost } from './platform/navigation';
+import { SERVICE_WORKER_FILE, startServiceWorker } from './platform/service_worker';
 
 function render(node: ReactNode): void {
   createRoot(document.getElementById('root') as HTMLElement).render(<StrictMode>{node}</StrictMode>);
@@ -31,6 +32,13 @@ async function main(): Promise<void> {
   installLogSink(consoleSink, { debug: import.meta.env.DEV || import.meta.env.MODE === 'test' });
   log.d('device os:', DeviceOS.os);
   if (await startCheckPage(location.hash)) return;
+  if (location.hash === '#store-check') {
+    const { installStoreCheck } = await import('./datas/dataHelpers/store_check');
+    installStoreCheck();
+  }
+  // Only the built application has a service worker; a newer installed build takes over here.
+  if (import.meta.env.PROD && (await startServiceWorker(import.meta.env.BASE_URL + SERVICE_WORKER_FILE)))
+    return;
   appNavigator.bindHistory(browserHistoryPort());
   render(<MyApp />);
 }

@@ -17,6 +17,8 @@ export interface Account {
   validSince: number;
 }
 
+export type TokenAccount = Pick<Account, 'uid' | 'email' | 'emailVerified' | 'validSince'>;
+
 export interface RefreshTokenRow {
   uid: string;
   authTime: number;
@@ -111,19 +113,40 @@ export function isUniqueViolation(err: unknown): boolean {
 }
 
 export class AccountStore {
+  private readonly byUidStmt;
+  private readonly byEmailStmt;
+  private readonly tokenAccountStmt;
+
   constructor(private readonly db: Db) {
     db.exec(SCHEMA);
+    // Prepared once: every document request looks its caller's account up.
+    this.byUidStmt = db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?');
+    this.byEmailStmt = db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?');
+    this.tokenAccountStmt = db.prepare<[string], TokenAccount & { email_verified: number }>(
+      'SELECT uid, email, email_verified, valid_since AS validSince FROM auth_accounts WHERE uid = ?',
+    );
+  }
+
+  /** What a token check needs of an account, in one prepared statement. */
+  tokenAccount(uid: string): TokenAccount | null {
+    const row = this.tokenAccountStmt.get(uid);
+    return row
+      ? {
+          uid: row.uid,
+          email: row.email,
+          emailVerified: row.email_verified === 1,
+          validSince: row.validSince,
+        }
+      : null;
   }
 
   byUid(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as
-      AccountRow | undefined;
+    const row = this.byUidStmt.get(uid);
     return row ? toAccount(row) : null;
   }
 
   byEmail(email: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE email = ?').get(email) as
-      AccountRow | undefined;
+    const row = this.byEmailStmt.get(email);
     return row ? toAccount(row) : null;
   }
 

@@ -1,5 +1,5 @@
 // ID tokens: the claims the SDK reads, signed with the server's key, and their checks.
-import { randomToken, type Account, type AccountStore } from './account_store';
+import { randomToken, type Account, type AccountStore, type TokenAccount } from './account_store';
 import { signJwt, verifyJwt, type JwtPayload } from './jwt';
 import type { SigningKey } from './signing_key';
 
@@ -40,20 +40,25 @@ export function signIdToken(
 export type TokenCheck =
   | { ok: true; account: Account; authTime: number }
   /** INVALID_ID_TOKEN: not ours or malformed; TOKEN_EXPIRED: expired or revoked; USER_NOT_FOUND: account gone. */
-  | { ok: false; reason: 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND' };
+  | { ok: false; reason: TokenFailure };
+
+type TokenFailure = 'INVALID_ID_TOKEN' | 'TOKEN_EXPIRED' | 'USER_NOT_FOUND';
 
 function isInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-export function checkIdToken(
-  token: unknown,
-  key: SigningKey,
-  projectId: string,
-  accounts: AccountStore,
-  nowMs: number,
-): TokenCheck {
-  if (typeof token !== 'string' || token === '') return { ok: false, reason: 'INVALID_ID_TOKEN' };
+/** The claims of a token signed by us for this project, before the account is looked at. */
+export interface IdTokenClaims {
+  sub: string;
+  iat: number;
+  exp: number;
+  authTime: number;
+}
+
+/** Checks signature, issuer, audience and claim types; null when the token is not ours or malformed. */
+export function idTokenClaims(token: unknown, key: SigningKey, projectId: string): IdTokenClaims | null {
+  if (typeof token !== 'string' || token === '') return null;
   const claims: JwtPayload | null = verifyJwt(token, key.publicKey);
   if (
     !claims ||
@@ -65,11 +70,32 @@ export function checkIdToken(
     !isInt(claims.exp) ||
     !isInt(claims.auth_time)
   ) {
-    return { ok: false, reason: 'INVALID_ID_TOKEN' };
+    return null;
   }
+  return { sub: claims.sub, iat: claims.iat, exp: claims.exp, authTime: claims.auth_time };
+}
+
+/** Expiry and the account: still there, and the token not older than its `validSince`. */
+export function checkClaims<A extends TokenAccount>(
+  claims: IdTokenClaims,
+  account: A | null,
+  nowMs: number,
+): { ok: true; account: A; authTime: number } | { ok: false; reason: TokenFailure } {
   if (claims.exp <= Math.floor(nowMs / 1000)) return { ok: false, reason: 'TOKEN_EXPIRED' };
-  const account = accounts.byUid(claims.sub);
   if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
   if (claims.iat < account.validSince) return { ok: false, reason: 'TOKEN_EXPIRED' };
-  return { ok: true, account, authTime: claims.auth_time };
+  return { ok: true, account, authTime: claims.authTime };
+}
+
+export function checkIdToken(
+  token: unknown,
+  key: SigningKey,
+  projectId: string,
+  accounts: AccountStore,
+  nowMs: number,
+): TokenCheck {
+  const claims = idTokenClaims(token, key, projectId);
+  if (!claims) return { ok: false, reason: 'INVALID_ID_TOKEN' };
+  if (claims.exp <= Math.floor(nowMs / 1000)) return { ok: false, reason: 'TOKEN_EXPIRED' };
+  return checkClaims(claims, accounts.byUid(claims.sub), nowMs);
 }

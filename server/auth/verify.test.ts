@@ -79,10 +79,20 @@ describe('verifyIdToken', () => {
       password: 'secret1',
     });
     const before = json.idToken as string;
+    // Checked once, so its signature check is kept: the account is still looked at every time.
+    expect(backend.verifyIdToken(before)).not.toBeNull();
     clock.advance(2000);
     const changed = await callRpc(backend.url, 'update', { idToken: before, password: 'secret2' });
     expect(changed.status).toBe(200);
     expect(backend.verifyIdToken(before)).toBeNull();
     expect(backend.verifyIdToken(changed.json.idToken as string)).toMatchObject({ uid });
+  });
+
+  it('rejects a token it checked before once its account is deleted', async () => {
+    const { json } = await callRpc(backend.url, 'signUp', { email: 'gone@example.com', password: 'secret1' });
+    const token = json.idToken as string;
+    expect(backend.verifyIdToken(token)).toMatchObject({ email: 'gone@example.com' });
+    expect((await callRpc(backend.url, 'delete', { idToken: token })).status).toBe(200);
+    expect(backend.verifyIdToken(token)).toBeNull();
   });
 });

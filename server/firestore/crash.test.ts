@@ -81,7 +81,7 @@ describe('crash', () => {
       }
     };
     let failure: unknown = null;
-    const streams = Array.from({ length: 4 }, () => stream().catch((err: unknown) => void (failure = err)));
+    const streams = Array.from({ length: 8 }, () => stream().catch((err: unknown) => void (failure = err)));
     while (acknowledged < 100 && failure === null) await new Promise((r) => setTimeout(r, 5));
     if (failure) throw failure;
     killed = true;

@@ -6,7 +6,7 @@ import type { VerifyIdToken } from '../auth/verify';
 import { ApiError, invalid } from './errors';
 import { checkSegment, DATABASE } from './doc_names';
 import type { Caller } from './rules';
-import { batchGet, commit, runAggregationQuery, runQuery, type RpcContext } from './service';
+import { batchGet, commitInGroup, runAggregationQuery, runQuery, type RpcContext } from './service';
 import { StoredDocumentError, type DocumentStore } from './store';
 import type { Json } from './values';
 
@@ -16,7 +16,7 @@ export const MAX_REQUEST_BYTES = 11 * 1024 * 1024;
 const PREFIX = '/v1/projects/';
 const PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents((?:\/[^/]+)*):([A-Za-z]+)$/;
 
-type Rpc = (ctx: RpcContext, body: unknown, parent: string[]) => Json;
+type Rpc = (ctx: RpcContext, body: unknown, parent: string[]) => Json | Promise<Json>;
 
 const RPCS: Record<string, Rpc> = {
   batchGet: (ctx, body, parent) => {
@@ -25,7 +25,7 @@ const RPCS: Record<string, Rpc> = {
   },
   commit: (ctx, body, parent) => {
     if (parent.length) throw invalid('commit takes no parent path.');
-    return commit(ctx, body);
+    return commitInGroup(ctx, body);
   },
   runQuery,
   runAggregationQuery,
@@ -119,7 +119,7 @@ export function firestoreRoutes(options: FirestoreRouteOptions): RouteHandler {
       const parent = decodeParent(match[3]);
       const body = parseBody(await readBody(req, limit));
       const ctx: RpcContext = { store: options.store, project: options.projectId, caller };
-      sendJson(res, 200, rpc(ctx, body, parent));
+      sendJson(res, 200, await rpc(ctx, body, parent));
     } catch (err) {
       req.resume();
       if (err instanceof ApiError) {

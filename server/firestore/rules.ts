@@ -107,12 +107,13 @@ function callerEmail(ctx: Context): string | null {
 }
 
 function changedKeys(before: Fields, after: Fields): string[] {
-  const keys = new Set([...before.keys(), ...after.keys()]);
-  return [...keys].filter((k) => {
+  const changed: string[] = [];
+  for (const [k, b] of after) {
     const a = before.get(k);
-    const b = after.get(k);
-    return !a || !b || !valuesEqual(a, b);
-  });
+    if (!a || !valuesEqual(a, b)) changed.push(k);
+  }
+  for (const k of before.keys()) if (!after.has(k)) changed.push(k);
+  return changed;
 }
 
 /**
@@ -120,10 +121,16 @@ function changedKeys(before: Fields, after: Fields): string[] {
  * the same value counts as unchanged by value, yet would refuse every later increment), and one that
  * changed rose by 1 to maxStep.
  */
-function counterRaised(before: Fields, after: Fields, key: string, maxStep: number): boolean {
+function counterRaised(
+  before: Fields,
+  after: Fields,
+  changed: readonly string[],
+  key: string,
+  maxStep: number,
+): boolean {
   const now = after.get(key);
   if (now !== undefined && now.kind !== 'integer') return false;
-  if (!changedKeys(before, after).includes(key)) return true;
+  if (!changed.includes(key)) return true;
   const old = before.get(key) ?? ({ kind: 'integer', value: 0n } as Value);
   if (old.kind !== 'integer' || now?.kind !== 'integer') return false;
   const step = now.value - old.value;
@@ -161,9 +168,10 @@ const FUNCTIONS: Record<string, (ctx: Context, args: Arg[]) => boolean> = {
     const after = ctx.req.data;
     if (ctx.caller === null || !before || !after || !Array.isArray(keys) || typeof maxStep !== 'number')
       return false;
+    const changed = changedKeys(before, after);
     return (
-      changedKeys(before, after).every((k) => keys.includes(k)) &&
-      keys.every((k) => counterRaised(before, after, k, maxStep))
+      changed.every((k) => keys.includes(k)) &&
+      keys.every((k) => counterRaised(before, after, changed, k, maxStep))
     );
   },
 };

@@ -77,7 +77,18 @@ function keyId(key: DocKey): string {
   return `${key.collection}\u0000${key.id}`;
 }
 
+/** Commits at once, in a transaction of its own (operators, tests). */
 export function commit(ctx: RpcContext, body: unknown): Json {
+  return ctx.store.commit(prepareCommit(ctx, body));
+}
+
+/** Commits together with the others that arrive at the same time; settles after the group's COMMIT. */
+export function commitInGroup(ctx: RpcContext, body: unknown): Promise<Json> {
+  return ctx.store.commitInGroup(prepareCommit(ctx, body));
+}
+
+/** Decodes a commit request; the function it returns applies it inside a write transaction. */
+function prepareCommit(ctx: RpcContext, body: unknown): (commitTime: number) => Json {
   if (!isObject(body)) throw invalid('The request body must be a JSON object.');
   rejectTransactions(body);
   const rawWrites = body.writes ?? [];
@@ -88,7 +99,8 @@ export function commit(ctx: RpcContext, body: unknown): Json {
   const writes: Write[] = rawWrites.map((w: unknown, i) => decodeWrite(w, ctx.project, `writes[${i}]`));
   const { store, caller } = ctx;
 
-  return store.commit((commitTime) => {
+  return (commitTime) => {
+    const updateTime = formatMicros(commitTime);
     const original = new Map<string, StoredDoc | null>();
     const current = new Map<string, StoredDoc | null>();
     const stateOf = (key: DocKey): StoredDoc | null => {
@@ -131,12 +143,12 @@ export function commit(ctx: RpcContext, body: unknown): Json {
         store.remove(write.key);
         current.set(keyId(write.key), null);
       }
-      const result: Record<string, Json> = { updateTime: formatMicros(commitTime) };
+      const result: Record<string, Json> = { updateTime };
       if (transformResults) result.transformResults = transformResults;
       return result;
     });
-    return { writeResults: results, commitTime: formatMicros(commitTime) };
-  });
+    return { writeResults: results, commitTime: updateTime };
+  };
 }
 
 function decodeQueryBody(body: unknown, parent: readonly string[]): Query {

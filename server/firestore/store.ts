@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { Db } from '../db';
 import type { DocKey } from './doc_names';
-import { decodeStoredFields, encodeFields, type Fields } from './values';
+import { decodeStoredFields, encodeFieldsJson, type Fields } from './values';
 
 export interface StoredDoc {
   key: DocKey;
@@ -86,6 +86,10 @@ function fromRow(row: Row): StoredDoc {
   return { key, fields, createTime: row.create_time, updateTime: row.update_time };
 }
 
+function cacheKey(key: DocKey): string {
+  return `${key.collection}\u0000${key.id}`;
+}
+
 function readableDocs(rows: Row[]): StoredDoc[] {
   const docs: StoredDoc[] = [];
   for (const row of rows) {
@@ -98,7 +102,24 @@ function readableDocs(rows: Row[]): StoredDoc[] {
   return docs;
 }
 
+/** Most commits one group takes; the rest wait for the next group. */
+export const MAX_GROUP = 256;
+
+interface Queued {
+  work: (commitTime: number) => unknown;
+  resolve: (value: unknown) => void;
+  reject: (err: unknown) => void;
+}
+
 export class DocumentStore {
+  private readonly queue: Queued[] = [];
+  private flushScheduled = false;
+  /**
+   * While a group runs: the documents it has read or written, by key, so that the commits of a group
+   * touching the same documents decode each once. `undo` holds what the running commit replaced.
+   */
+  private groupDocs: Map<string, StoredDoc | null> | null = null;
+  private undo: [string, StoredDoc | null | undefined][] = [];
   private readonly getStmt;
   private readonly existsStmt;
   private readonly listStmt;
@@ -109,6 +130,9 @@ export class DocumentStore {
   private readonly setClockStmt;
   private readonly commitTx;
   private readonly readTx;
+  private readonly savepointStmt;
+  private readonly rollbackToStmt;
+  private readonly releaseStmt;
 
   constructor(readonly db: Db) {
     initDocumentSchema(db);
@@ -145,11 +169,29 @@ export class DocumentStore {
       return fn(time);
     });
     this.readTx = db.transaction((fn: () => unknown) => fn());
+    this.savepointStmt = db.prepare('SAVEPOINT one_commit');
+    this.rollbackToStmt = db.prepare('ROLLBACK TO one_commit');
+    this.releaseStmt = db.prepare('RELEASE one_commit');
   }
 
+  /** The stored document; callers never change the object they get. */
   get(key: DocKey): StoredDoc | null {
+    const cache = this.groupDocs;
+    const id = cache ? cacheKey(key) : '';
+    if (cache?.has(id)) return cache.get(id) ?? null;
     const row = this.getStmt.get(key.collection, key.id);
-    return row ? fromRow(row) : null;
+    const doc = row ? fromRow(row) : null;
+    cache?.set(id, doc);
+    return doc;
+  }
+
+  private remember(key: DocKey, doc: StoredDoc | null | undefined): void {
+    const cache = this.groupDocs;
+    if (!cache) return;
+    const id = cacheKey(key);
+    this.undo.push([id, cache.get(id)]);
+    if (doc === undefined) cache.delete(id);
+    else cache.set(id, doc);
   }
 
   /** Whether the document exists, without reading its fields. */
@@ -177,11 +219,22 @@ export class DocumentStore {
 
   /** Writes a document; createTime is kept when it exists already. */
   put(key: DocKey, fields: Fields, time: number): void {
-    this.putStmt.run(key.collection, key.id, JSON.stringify(encodeFields(fields)), time, time);
+    this.putStmt.run(key.collection, key.id, encodeFieldsJson(fields), time, time);
+    if (this.groupDocs) {
+      const before = this.groupDocs.get(cacheKey(key));
+      // Unknown before: forgotten, so that the next read takes the stored create time.
+      this.remember(
+        key,
+        before === undefined
+          ? undefined
+          : { key, fields, createTime: before?.createTime ?? time, updateTime: time },
+      );
+    }
   }
 
   remove(key: DocKey): void {
     this.deleteStmt.run(key.collection, key.id);
+    this.remember(key, null);
   }
 
   /**
@@ -190,6 +243,71 @@ export class DocumentStore {
    */
   commit<T>(fn: (commitTime: number) => T): T {
     return this.commitTx.immediate(fn) as T;
+  }
+
+  /**
+   * Group commit: every commit queued before the next turn of the event loop runs in one SQLite
+   * transaction, each in a savepoint of its own with its own commit time. A commit that throws rolls
+   * back to its savepoint, so it applies nothing while the others stand. Every promise settles only
+   * after the group's COMMIT, so an acknowledged commit is durable; if the COMMIT fails, all fail.
+   */
+  commitInGroup<T>(fn: (commitTime: number) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work: fn, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.flushScheduled) {
+        this.flushScheduled = true;
+        setImmediate(() => this.flushGroup());
+      }
+    });
+  }
+
+  private flushGroup(): void {
+    this.flushScheduled = false;
+    const group = this.queue.splice(0, MAX_GROUP);
+    if (this.queue.length > 0) {
+      this.flushScheduled = true;
+      setImmediate(() => this.flushGroup());
+    }
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      this.groupDocs = new Map();
+      try {
+        let last = this.clockStmt.get()?.last_commit ?? 0;
+        for (const item of group) {
+          const time = Math.max(Date.now() * 1000, last + 1);
+          last = time;
+          this.undo = [];
+          this.savepointStmt.run();
+          try {
+            outcomes.push({ ok: true, value: item.work(time) });
+          } catch (err) {
+            this.rollbackToStmt.run();
+            // The documents read back are as before the failed commit.
+            for (const [id, doc] of this.undo.reverse()) {
+              if (doc === undefined) this.groupDocs.delete(id);
+              else this.groupDocs.set(id, doc);
+            }
+            outcomes.push({ ok: false, value: err });
+          }
+          this.releaseStmt.run();
+        }
+        this.setClockStmt.run(last);
+        this.db.exec('COMMIT');
+      } catch (err) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw err;
+      } finally {
+        this.groupDocs = null;
+        this.undo = [];
+      }
+    } catch (err) {
+      for (const item of group) item.reject(err);
+      return;
+    }
+    group.forEach((item, i) =>
+      outcomes[i].ok ? item.resolve(outcomes[i].value) : item.reject(outcomes[i].value),
+    );
   }
 
   /** Runs `fn` in one read transaction, so that it sees one state of the database. */

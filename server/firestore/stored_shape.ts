@@ -9,18 +9,20 @@ import { MAX_DEPTH, type Fields, type Value } from './values';
  * `MAX_DEPTH` deep (as the request decoder counts them), an array directly inside an array, an empty
  * field name. Walks without recursion, so any nesting is judged, not crashed on.
  */
+interface Item {
+  value: Value & { kind: 'map' | 'array' };
+  depth: number;
+  parent: Item | null;
+  name: string;
+}
+
+function pathOf(item: Item | null): string {
+  const names: string[] = [];
+  for (let at = item; at; at = at.parent) names.push(at.name);
+  return names.reverse().join('.').slice(0, 200) || '(top)';
+}
+
 export function shapeFault(fields: Fields): string | null {
-  interface Item {
-    value: Value & { kind: 'map' | 'array' };
-    depth: number;
-    parent: Item | null;
-    name: string;
-  }
-  const pathOf = (item: Item | null): string => {
-    const names: string[] = [];
-    for (let at = item; at; at = at.parent) names.push(at.name);
-    return names.reverse().join('.').slice(0, 200) || '(top)';
-  };
   const stack: Item[] = [{ value: { kind: 'map', fields }, depth: -1, parent: null, name: '' }];
   while (stack.length > 0) {
     const item = stack.pop()!;

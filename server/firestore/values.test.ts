@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from './errors';
 import { formatFieldPath, parseFieldPath } from './field_path';
 import { formatTimestamp, parseTimestamp } from './timestamps';
-import { decodeFields, decodeValue, encodeFields, encodeValue, valuesEqual, type Json } from './values';
+import {
+  decodeFields,
+  decodeValue,
+  encodeFields,
+  encodeFieldsJson,
+  encodeValue,
+  valuesEqual,
+  type Json,
+} from './values';
 
 describe('value codec', () => {
   it.each<[string, Json]>([
@@ -20,6 +28,9 @@ describe('value codec', () => {
     ['nested', { mapValue: { fields: { a: { arrayValue: { values: [{ mapValue: { fields: {} } }] } } } } }],
   ])('round-trips %s', (_, json) => {
     expect(encodeValue(decodeValue(json, 'f'))).toEqual(json);
+    // The stored text is the same as that of the wire form, byte for byte.
+    const fields = decodeFields({ 'z"\\': json, a: json, 한글: { stringValue: '\u2028\ud83d\ude00' } }, '');
+    expect(encodeFieldsJson(fields)).toBe(JSON.stringify(encodeFields(fields)));
   });
 
   it.each<[string, Json, Json]>([

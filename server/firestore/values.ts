@@ -151,6 +151,32 @@ export function encodeFields(fields: Fields): { [key: string]: Json } {
   return Object.fromEntries(names.map((name) => [name, encodeValue(fields.get(name) as Value)]));
 }
 
+/** `JSON.stringify(encodeFields(fields))`, written straight into one text (the stored form). */
+export function encodeFieldsJson(fields: Fields): string {
+  const names = [...fields.keys()].sort();
+  let out = '{';
+  for (let i = 0; i < names.length; i++) {
+    if (i > 0) out += ',';
+    out += JSON.stringify(names[i]) + ':' + encodeValueJson(fields.get(names[i]) as Value);
+  }
+  return out + '}';
+}
+
+function encodeValueJson(value: Value): string {
+  switch (value.kind) {
+    case 'integer':
+      return `{"integerValue":"${value.value.toString()}"}`;
+    case 'string':
+      return `{"stringValue":${JSON.stringify(value.value)}}`;
+    case 'map':
+      return `{"mapValue":{"fields":${encodeFieldsJson(value.fields)}}}`;
+    case 'array':
+      return `{"arrayValue":{"values":[${value.values.map(encodeValueJson).join(',')}]}}`;
+    default:
+      return JSON.stringify(encodeValue(value));
+  }
+}
+
 export function isNumber(v: Value | undefined): v is Extract<Value, { kind: 'integer' | 'double' }> {
   return v !== undefined && (v.kind === 'integer' || v.kind === 'double');
 }

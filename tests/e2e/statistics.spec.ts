@@ -1,27 +1,9 @@
 // The statistics pages over a returning user's records: the summary with its drill-down, the detail
 // list with its kind filters, and the weak-type ranking, in both colour modes.
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './harness';
-import { createAccountWithRecords, SEED_PASSWORD } from './seed_records';
-
-interface BankProblem {
-  pid: number;
-  an: string;
-}
-
-const bank: BankProblem[] = JSON.parse(
-  readFileSync(path.resolve(import.meta.dirname, '../../public/stored_data/problem_data.json'), 'utf8'),
-) as BankProblem[];
-
-function rightAnswer(pid: number): number {
-  const p = bank.find((b) => b.pid === pid);
-  if (!p) throw new Error(`no problem ${pid}`);
-  return Number(p.an.split('|')[0]);
-}
-
-const wrongOf = (pid: number) => (rightAnswer(pid) % 4) + 1;
+import { createAccountWithRecords, rightAnswer, signInAs, wrongOf } from './seed_records';
 
 /** Test 1601 graded with the first 20 problems right and every fifth of the rest wrong. */
 function graded1601(): { problemHistories: object[]; testHistories: object[] } {
@@ -66,15 +48,6 @@ function graded1601(): { problemHistories: object[]; testHistories: object[] } {
     },
   ];
   return { problemHistories, testHistories };
-}
-
-async function signInAs(page: Page, url: string, email: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: /이미 계정이 있으신가요/ }).click();
-  await page.getByLabel('이메일 주소를 입력해주세요').fill(email);
-  await page.getByLabel('비밀번호를 입력해주세요').fill(SEED_PASSWORD);
-  await page.getByRole('button', { name: '로그인', exact: true }).click();
-  await expect(page.getByRole('navigation', { name: '하단 메뉴' })).toBeVisible({ timeout: 30_000 });
 }
 
 async function shot(page: Page, name: string): Promise<void> {

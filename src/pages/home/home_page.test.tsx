@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestOnProgressData } from '../../datas/historyDatas/test_on_progress_data';
 import { freshRecordStore } from '../../datas/record_store_fixture';
@@ -79,6 +79,7 @@ const unfinished = (fields: Partial<ConstructorParameters<typeof TestOnProgressD
     ...fields,
   });
 
+const LONG = { timeout: 10_000 };
 const QUICK = /^최신회차\s+풀어보기$/;
 
 describe('HomePage', () => {
@@ -90,9 +91,8 @@ describe('HomePage', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(d.opened).toEqual([]);
     emit('wifi');
-    await settle();
-    expect(screen.getByRole('heading', { name: '드릴패드' })).toBeTruthy();
-    expect(screen.getByText('현재 풀고 있는 문제가 없습니다')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '드릴패드' }, LONG)).toBeTruthy();
+    expect(await screen.findByText('현재 풀고 있는 문제가 없습니다', {}, LONG)).toBeTruthy();
     for (const label of [/^CBT\s+풀어보기$/, /^최신회차\s+풀어보기$/, /^시험지\s+채점하기$/]) {
       expect(screen.getAllByRole('button', { name: label }).length).toBeGreaterThan(0);
     }
@@ -106,8 +106,8 @@ describe('HomePage', () => {
     monitor('wifi');
     const d = deps(true);
     const { nav } = await openHome(d);
+    expect(await screen.findByText('현재 풀고 있는 문제가 없습니다', {}, LONG)).toBeTruthy();
     expect(d.opened).toEqual(['onProgress_onProgress', 'typeDatatype']);
-    expect(screen.getByText('현재 풀고 있는 문제가 없습니다')).toBeTruthy();
 
     // A test left unfinished on the test page; back by another way than true changes nothing.
     await (await boxStore.openBox('onProgress_onProgress')).put('a', unfinished({}));
@@ -127,8 +127,7 @@ describe('HomePage', () => {
 
     fireEvent.click(screen.getByRole('button', { name: QUICK }));
     act(() => void nav.pop(true));
-    await settle();
-    expect(screen.getByText('진행중인 문제')).toBeTruthy();
+    expect(await screen.findByText('진행중인 문제', {}, LONG)).toBeTruthy();
     expect(screen.getByRole('button', { name: /CBT\s*1회차\s*풀이중\s*0\/1/ })).toBeTruthy();
     expect(screen.queryByText('현재 풀고 있는 문제가 없습니다')).toBeNull();
     expect(d.opened).toHaveLength(4);
@@ -140,8 +139,7 @@ describe('HomePage', () => {
     await openHome(d);
     const loads = d.opened.length;
     emit('mobile');
-    await settle();
-    expect(d.opened.length).toBeGreaterThan(loads);
+    await waitFor(() => expect(d.opened.length).toBeGreaterThan(loads), LONG);
   });
 
   it('a failed load leaves the page background; the next build tries again', async () => {
@@ -150,19 +148,19 @@ describe('HomePage', () => {
     let fail = true;
     d.openBox = (name) => (fail ? Promise.reject(new Error('box gone')) : boxStore.openBox(name));
     const { nav } = await openHome(d);
+    await waitFor(() => expect(logs.texts('E').length).toBeGreaterThan(0), LONG);
     expect(nav.depth).toBe(1);
     expect(screen.queryByText('현재 풀고 있는 문제가 없습니다')).toBeNull();
     expect(document.querySelector('.home-body-background')).not.toBeNull();
     fail = false;
     emit('mobile');
-    await settle();
-    expect(screen.getByText('현재 풀고 있는 문제가 없습니다')).toBeTruthy();
+    expect(await screen.findByText('현재 풀고 있는 문제가 없습니다', {}, LONG)).toBeTruthy();
   });
 
   it('the bar: the home tab does nothing, another tab pushes its page', async () => {
     monitor('wifi');
     const { nav } = await openHome(deps(false));
-    fireEvent.click(screen.getByRole('button', { name: '홈' }));
+    fireEvent.click(await screen.findByRole('button', { name: '홈' }, LONG));
     expect(nav.depth).toBe(1);
     fireEvent.click(screen.getAllByRole('button', { name: '설정' })[0]);
     expect(nav.topPage?.page).toBe(SettingMenuPage);

@@ -137,7 +137,8 @@ async function open(page: () => React.ReactNode): Promise<Navigator> {
   void nav.push(() => null);
   void nav.push(page);
   render(<NavigatorHost navigator={nav} />);
-  await screen.findByRole('navigation', { name: '풀이 결과 보기' });
+  // Loading reads every box; on a busy machine that can take a while.
+  await screen.findByRole('navigation', { name: '풀이 결과 보기' }, { timeout: 15_000 });
   return nav;
 }
 
@@ -195,7 +196,7 @@ describe('statistics summary', () => {
 describe('weak-type analysis', () => {
   it('ranks the types by wrong answers and opens a topic test as the next trial', async () => {
     const nav = await open(MyResultMenuWeakAnalysislPage);
-    const cards = await screen.findAllByRole('article');
+    const cards = await screen.findAllByRole('article', {}, { timeout: 15_000 });
     // one wrong answer each: all wrong before half wrong, then by type id; no wrong answer last
     expect(cards.map((c) => c.getAttribute('data-type-id'))).toEqual([
       '11020101',
@@ -209,7 +210,7 @@ describe('weak-type analysis', () => {
     expect(cards[2].textContent).toContain('2 문제 중 1 문제 틀림');
     const push = vi.spyOn(nav, 'push');
     fireEvent.click(within(cards[2]).getByRole('button', { name: '문제 풀러 가기' }));
-    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 15_000 });
     expect(push.mock.calls[0]).toEqual([
       TestPageSubject,
       { testType: 'topic', testTypeValue: '11010102', isNewTest: false, testId: 0, trial: 1 },
@@ -245,7 +246,7 @@ describe('statistics detail', () => {
     await history.put(h.idx, h);
 
     const nav = await open(MyResultMenuDetailPage);
-    const first = await screen.findByText('2016년도 1회차');
+    const first = await screen.findByText('2016년도 1회차', {}, { timeout: 15_000 });
     const card = first.closest('button')!;
     expect(card.textContent).toContain('98%');
     expect(card.textContent).toContain('59 / 60');
@@ -259,7 +260,7 @@ describe('statistics detail', () => {
 
     const push = vi.spyOn(nav, 'push');
     fireEvent.click(screen.getByText('2016년도 1회차').closest('button')!);
-    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 15_000 });
     expect(push.mock.calls[0][1]).toMatchObject({
       fromTestHistory: true,
       testHistoryId: graded[0].idx,

@@ -1,25 +1,7 @@
-// Labels of the filters of the wrong-answer note and the starred memos: the kind as the user reads it
-// and the value of a kind, shared by the menus and the tiles of unfinished note tests.
+// Pieces of the stored note and memo filters: numbers in filter values, the label of a test id, and
+// the kind and value of a stored "kind|value" filter. The kind and value labels are in filter_labels.
 import { getTestYearFromId } from '../../../helpers/ids_and_keys';
 import { correct3DigitYearTo4Digit } from '../../../helpers/text_converter';
-
-/** The label of a stored filter kind; an unknown kind gives the empty text. */
-export function getFilterTypeStringForUI(kind: string): string {
-  switch (kind) {
-    case '전체':
-    case '과목':
-    case '주제':
-    case '단원':
-    case '검색':
-      return kind;
-    case '출제 연도':
-      return '시험 연도';
-    case '출제 회차':
-      return '시험 회차';
-    default:
-      return '';
-  }
-}
 
 /** A whole decimal number, or null for any other text (labels never show NaN). */
 export function parseWholeNumber(text: string | null | undefined): number | null {
@@ -37,27 +19,6 @@ export function testIdFilterLabel(value: string): string {
   const v = parseWholeNumber(value);
   if (v === null) return '';
   return `${correct3DigitYearTo4Digit(`20${getTestYearFromId(v)}`)}년도 ${mod100(v)}회`;
-}
-
-/** The label of a note filter's value under its kind. */
-export function getFilterValueStringForUI(
-  kind: string,
-  value: string,
-  { forPicker = true }: { forPicker?: boolean } = {},
-): string {
-  switch (kind) {
-    case '전체':
-      return forPicker ? '기준을 선택해주세요' : '전체';
-    case '출제 연도':
-      return value === '' ? '' : `${correct3DigitYearTo4Digit(value)}년`;
-    case '출제 회차':
-      return testIdFilterLabel(value);
-    case '주제':
-    case '단원':
-      return value;
-    default:
-      return '';
-  }
 }
 
 /** Splits a stored "kind|value" note filter into its first and last piece; both empty when absent. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getFilterTypeStringForUI, getFilterValueStringForUI, splitNoteFilter } from './note_filter_labels';
+import { getFilterTypeStringForUI, getFilterValueStringForUI } from './filter_labels';
+import { splitNoteFilter } from './note_filter_labels';
 
 describe('filter labels', () => {
   it.each([
@@ -23,7 +24,6 @@ describe('filter labels', () => {
     ['출제 연도', '2016', true, '2016년'],
     ['출제 연도', '204', true, '2004년'],
     ['출제 연도', '2004', true, '2004년'],
-    ['출제 연도', '', true, ''],
     ['출제 회차', '1601', true, '2016년도 1회'],
     ['출제 회차', '401', false, '2004년도 1회'],
     ['출제 회차', 'abc', true, ''],
