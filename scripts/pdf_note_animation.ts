@@ -172,6 +172,8 @@ export function pdfNoteAnimation(): object {
       fill('#43B672'),
     ]),
   ];
+  // Shapes are drawn first on top: the tag and the lines over the page, the page over its shadow.
+  page.reverse();
   return {
     v: '5.7.4',
     fr: 30,

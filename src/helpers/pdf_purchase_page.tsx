@@ -203,6 +203,7 @@ function FitOneLine({
       ref={ref}
       style={{
         margin: 0,
+        flex: 'none',
         alignSelf: 'stretch',
         padding: '0 10px',
         textAlign: 'center',

@@ -34,7 +34,32 @@ test('with the service worker installed, a reload while offline still shows the 
     }),
   ).toBe(true);
 
+  // An image outside the precache is kept by the image cache once shown, and served from it offline.
+  const image = '/images/problem/cut_cube.svg?shown=1';
+  const loadImage = (src: string) =>
+    page.evaluate(
+      (url) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(true);
+          img.onerror = () => resolve(false);
+          img.src = url;
+        }),
+      src,
+    );
+  expect(await loadImage(image)).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(async (url) => {
+        const cache = await caches.open('network-images');
+        return (await cache.match(new URL(url, location.href).href)) !== undefined;
+      }, image),
+    )
+    .toBe(true);
+
   await context.setOffline(true);
+  expect(await loadImage(image)).toBe(true);
+  expect(await loadImage('/images/problem/cut_cube.svg?never=1')).toBe(false);
   await page.reload();
   await expect(page.locator('.splash-page')).toBeVisible();
   await expect(page.getByTestId('disconnected-notice')).toHaveText('인터넷에 연결해주세요');

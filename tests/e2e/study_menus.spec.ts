@@ -11,7 +11,12 @@ const int = (n: number): WireValue => ({ integerValue: String(n) });
 const str = (s: string): WireValue => ({ stringValue: s });
 
 /** One in-progress record of a "testnum" attempt in the backend's form. */
-function onProgressEntry(testId: number, trial: number, probNum: number, answer: number): [string, WireValue] {
+function onProgressEntry(
+  testId: number,
+  trial: number,
+  probNum: number,
+  answer: number,
+): [string, WireValue] {
   const pid = testId * 100 + probNum;
   const idx = `te_${testId}_${trial}_${String(testId).padStart(4, '0')}_${pid}`;
   return [
@@ -97,7 +102,11 @@ test('the hub lists an unfinished test, and the test-number menu shows a finishe
   await page.getByRole('button', { name: '연도/회차별 풀이 자세히 보기' }).click();
   await expect(title(page, '연도별 풀이')).toBeVisible();
   const tiles = page.locator('.test-num-tile');
-  await expect(tiles).toHaveText(['2016년 1회1회독 완료', '2015년 2회1회독 진행중2 / 3', '2015년 3회풀이 기록 없음']);
+  await expect(tiles).toHaveText([
+    '2016년 1회1회독 완료',
+    '2015년 2회1회독 진행중2 / 3',
+    '2015년 3회풀이 기록 없음',
+  ]);
 
   // Back returns to the hub, whose tiles are unchanged.
   await page.getByRole('button', { name: '뒤로' }).click();

@@ -3,12 +3,16 @@
 import type { ReactNode } from 'react';
 import { darkModeBackground, pageTextColor } from '../../constant/design_constant';
 import { useIsDarkMode, type CurrentPageName } from '../../constant/setting_constant';
-import { useNavigator } from '../../platform/navigation';
+import { useBackHandler, useNavigator } from '../../platform/navigation';
 import { BottomNaviBar } from '../bottom_navi_bar/bottom_navi_bar';
 
 export function PlaceholderPage({ title, tab }: { title: string; tab: CurrentPageName | null }): ReactNode {
   const dark = useIsDarkMode();
   const nav = useNavigator();
+  // The system back key closes it with true as well, as the arrow does.
+  useBackHandler(() => {
+    nav.pop(true);
+  });
   return (
     <div
       className="placeholder-page"
