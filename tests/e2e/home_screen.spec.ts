@@ -81,7 +81,7 @@ test('a new user: greeting, start buttons, seven shortcuts and the bar each open
   await opensAndReturns(
     page,
     () => start.getByRole('button', { name: '최신회차 풀어보기' }).click(),
-    '문제풀이',
+    '연도별 풀이',
   );
 
   // The bar: the home tab does nothing; every other tab pushes its page.
@@ -190,7 +190,7 @@ test('a returning user sees a tile per unfinished test: a note test and a mock t
   await expect(tiles.nth(1)).toHaveText('전체전체풀이중 1/2');
   await expect(page.getByText('현재 풀고 있는 문제가 없습니다')).toHaveCount(0);
   await tiles.nth(0).click();
-  await expect(title(page, '문제풀이')).toBeVisible();
+  await expect(title(page, 'CBT 풀이 1회차')).toBeVisible();
   await page.goBack();
   await expect(tiles).toHaveCount(2);
 });

@@ -130,18 +130,21 @@ export function updateTestOnProgressUserAnswerAndLastView(
     log.e('updateTestOnProgressUserAnswerAndLastView: 문제 id가 없습니다');
     return;
   }
-  const found = recordsOfAttempt(box, testType, testTypeValue, trial, testId);
-  for (const r of found) {
+  const changed: TestOnProgressData[] = [];
+  for (const r of recordsOfAttempt(box, testType, testTypeValue, trial, testId)) {
     if (r.probId === probId) {
       if (r.userAnswer !== null && r.lastView !== null) {
         r.userAnswer = userAnswer ?? null;
         r.lastView = true;
+        changed.push(r);
       }
     } else if (r.lastView === true) {
       r.lastView = false;
+      changed.push(r);
     }
   }
-  if (found.length > 0) void box.putAll(found.map((r) => [r.idx, r] as const));
+  // Only the records that changed are written again.
+  if (changed.length > 0) void box.putAll(changed.map((r) => [r.idx, r] as const));
 }
 
 /** Deletes the attempt's records locally and in the backend (the backend call is made also when none is found). */

@@ -103,7 +103,10 @@ describe('test-number menu', () => {
 
     fireEvent.click(tiles[1]);
     await settle();
+    // Grading on the test page stores the test and removes the attempt's unfinished records.
     await put('testHistory_testHistory', history('testnum', '401', 1, { testId: 401 }));
+    const onProgress = await boxStore.openBox('onProgress_onProgress');
+    await onProgress.deleteAll(onProgress.keys().filter((k) => String(k).startsWith('te_401_1_')));
     expect(await closeTestPage(nav, true)).toEqual({
       testType: 'testnum',
       testTypeValue: '401',

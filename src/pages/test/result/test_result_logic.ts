@@ -107,7 +107,7 @@ export function toggleCorrectExclusion(
     if (problem) problem.isNoteDeleted = newValue;
     ids.push(r.probId!);
   }
-  for (const id of ids) setNoteDeletedForProbId(historyBox, id, newValue);
+  for (const id of ids) void setNoteDeletedForProbId(historyBox, id, newValue);
   return newValue;
 }
 

@@ -6,6 +6,7 @@ import { ProblemHistoryData } from '../../../datas/historyDatas/problem_history_
 import type { TestHistoryData } from '../../../datas/historyDatas/test_history_data';
 import { TestOnProgressData } from '../../../datas/historyDatas/test_on_progress_data';
 import { MemoData } from '../../../datas/memoDatas/memo_data';
+import { TypeData } from '../../../datas/examDatas/type_data';
 import { setRecordBackend } from '../../../datas/record_backend';
 import type { RecordingBackend } from '../../../datas/recording_backend';
 import { freshBank, loadedState, recordingDeps } from '../testing/test_page_fixture';
@@ -36,11 +37,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Answers the tabs in order with the given choices, a second apart. */
+/** Answers the tabs in order with the given choices, a second apart, each recorded after its frame. */
 function answerAll(state: TestPageState, choices: number[]): void {
   choices.forEach((n, i) => {
     vi.advanceTimersByTime(1000);
     expect(state.onChoiceTap(i, n)).toBe('answered');
+    state.flushRecording();
   });
 }
 
@@ -100,6 +102,7 @@ describe('a "testnum" attempt', () => {
     await vi.waitFor(async () => expect((await histories()).length).toBe(60));
     state.onResetProblem(10);
     expect(state.canGrade).toBe(false);
+    state.flushRecording();
     expect(state.problemDatas[10]).toMatchObject({
       isAnswerShown: false,
       userCheckedAnswer: 0,
@@ -109,8 +112,25 @@ describe('a "testnum" attempt', () => {
     const stored = (await onProgress()).find((r) => r.probId === 160111)!;
     expect([stored.userAnswer, stored.lastView]).toEqual([0, true]);
     expect(state.onChoiceTap(10, 4)).toBe('answered');
+    state.flushRecording();
     expect((await histories()).find((r) => r.probId === 160111)?.userAnswer).toBe(4);
     expect(state.canGrade).toBe(true);
+  });
+
+  it('records answers and resets after their frame, in the order given; grading records what still waits', async () => {
+    const state = await loadedState(NEW_1601);
+    state.onChoiceTap(0, 2);
+    state.onResetProblem(0);
+    state.onChoiceTap(1, 3);
+    expect(await histories()).toEqual([]);
+    await vi.waitFor(async () => expect((await histories()).map((r) => r.probId)).toEqual([160102]));
+    expect((await onProgress()).find((r) => r.probId === 160101)?.userAnswer).toBe(0);
+
+    // The same attempt again: problem 2 keeps its answer 3; the other 59 are answered and graded at once.
+    const all = await loadedState(NEW_1601);
+    for (let i = 0; i < 60; i++) all.onChoiceTap(i, 1);
+    expect(all.grade()).toMatchObject({ maxNum: 60, correctNum: 59 });
+    expect(await histories()).toHaveLength(60);
   });
 
   it('in elimination mode a choice is struck out and back, and nothing is recorded', async () => {
@@ -124,6 +144,7 @@ describe('a "testnum" attempt', () => {
     state.onChoiceTap(0, 2);
     state.setEliminationActivated(0, false);
     state.onChoiceTap(0, 1);
+    state.flushRecording();
     expect(state.problemDatas[0]).toMatchObject({ choice2Elimitated: false, eliminationActivated: false });
     expect((await histories()).map((r) => r.userAnswer)).toEqual([1]);
     expect(deps.answers).toEqual([[160101, 1]]);
@@ -219,6 +240,40 @@ describe('sets of other kinds', () => {
     expect(plain.notePopupVisible).toBe(false);
   });
 
+  it('the next unit after a "topic" result opens a new attempt, or the one after the last graded trial', async () => {
+    const topic = { testType: 'topic', testTypeValue: '1010101', testId: 0, isNewTest: true };
+    const next = new TypeData({
+      id: 1010102,
+      name: '식중독',
+      cate1: 1,
+      cate2: 10,
+      cate3: 1010,
+      cate4: 101010,
+    });
+    const state = await loadedState(topic);
+    expect(state.nextUnitArgs(next)).toEqual({
+      testType: 'topic',
+      testTypeValue: '1010102',
+      isNewTest: true,
+      testId: 0,
+      trial: 1,
+    });
+    for (let trial = 1; trial <= 2; trial++) {
+      const s = await loadedState({ ...topic, testTypeValue: '1010102' });
+      expect(s.trial).toBe(trial);
+      answerAll(s, [1, 2]);
+      s.grade();
+    }
+    expect(state.nextUnitArgs(next)).toEqual({
+      testType: 'topic',
+      testTypeValue: '1010102',
+      isNewTest: false,
+      testId: 0,
+      trial: 3,
+    });
+    expect((await loadedState(NEW_1601)).nextUnitArgs(next)).toBeNull();
+  });
+
   it('a continued "note" set comes back in its problem order, whatever "probIds" says', async () => {
     const ids = [160130, 160102, 160111];
     const start = {
@@ -232,6 +287,7 @@ describe('sets of other kinds', () => {
     expect(first.problemDatas.map((p) => p.probId)).toEqual(ids);
     expect(first.appBarTitle).toBe('오답노트 : 전체');
     first.onChoiceTap(1, 2);
+    first.flushRecording();
     const resumed = await loadedState({ ...start, isNewTest: false, probIds: '160101|' });
     expect(resumed.problemDatas.map((p) => p.probId)).toEqual(ids);
     expect([resumed.initialTab, resumed.problemDatas[1].userCheckedAnswer]).toEqual([1, 2]);

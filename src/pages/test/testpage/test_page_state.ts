@@ -13,6 +13,7 @@ import type { TypeData } from '../../../datas/examDatas/type_data';
 import {
   deleteProblemHistory,
   getLastTrial,
+  getLastTrialOfTestHistoryDatas,
   getProblemHistoryDatas,
   ON_PROGRESS_BOX,
   PROBLEM_HISTORY_BOX,
@@ -29,13 +30,16 @@ import {
 import type { TestOnProgressData } from '../../../datas/historyDatas/test_on_progress_data';
 import type { MemoData } from '../../../datas/memoDatas/memo_data';
 import {
-  deleteMemoData,
   getMemoData,
   getMemoDataByMemoId,
   getMemoDataMapByProbIds,
   MEMO_BOX,
-  saveEditedMemoData,
 } from '../../../datas/memoDatas/memo_data_db_helper';
+import {
+  deleteStoredMemo,
+  excludeProblemFromNote,
+  storeMemoText,
+} from '../../../widgets/dialogs/memo_note_actions';
 import { pageCopy } from './page_problem';
 import { allProblemChecked, applyChoiceTap, applyReset, type ChoiceTapOutcome } from './answering';
 import { scoreForTestResult } from './grading';
@@ -54,11 +58,7 @@ export interface TestPageDeps {
   /** The memo delete dialog; resolves with the memo id, or null/undefined/"" when not confirmed. */
   deleteMemo(memo: MemoData | null): Promise<string | null | undefined>;
   /** The note-exclusion dialog; resolves with the problem id, or -1/null/undefined when not confirmed. */
-  deleteNote(
-    probId: number,
-    afterDeleteMessage: string,
-    dialogMessage: string,
-  ): Promise<number | null | undefined>;
+  deleteNote(probId: number, dialogMessage: string): Promise<number | null | undefined>;
 }
 
 export const CORRECT_RATE_FAILED = '정답율 불러오기에 실패했습니다. 잠시 후에 시도해주세요';
@@ -97,6 +97,8 @@ export class TestPageState {
   graded: TestHistoryData | null = null;
 
   private boxes: Boxes | null = null;
+  private jobs: (() => void)[] = [];
+  private jobsScheduled = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -264,15 +266,43 @@ export class TestPageState {
     const onProgress = problem.probId === null ? undefined : this.testOnProgressDataMap.get(problem.probId);
     const outcome = applyChoiceTap(problem, n, onProgress);
     if (outcome === 'answered') {
-      void this.recordAnswer(problem, n);
+      this.afterPaint(() => this.recordAnswer(problem, n));
       this.allProblemChecked = allProblemChecked(this.problemDatas);
     }
     if (outcome !== 'ignored') this.changed();
     return outcome;
   }
 
+  /**
+   * Runs the store work of answers and resets in the order they were given, once the frame that
+   * shows them is painted, so that a tap's feedback never waits for the records. Grading, the note
+   * exclusion and leaving the page run what is still waiting first.
+   */
+  private afterPaint(job: () => void): void {
+    this.jobs.push(job);
+    if (this.jobsScheduled) return;
+    this.jobsScheduled = true;
+    const run = () => setTimeout(() => this.flushRecording(), 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+    else run();
+  }
+
+  /** Runs every waiting store step now. */
+  flushRecording(): void {
+    this.jobsScheduled = false;
+    const jobs = this.jobs;
+    this.jobs = [];
+    for (const job of jobs) {
+      try {
+        job();
+      } catch (err) {
+        log.e(err);
+      }
+    }
+  }
+
   /** The answer record, the unfinished record and the shared count of one answer. */
-  private async recordAnswer(problem: ProblemData, n: number): Promise<void> {
+  private recordAnswer(problem: ProblemData, n: number): void {
     const a = this.args;
     const boxes = this.boxes;
     try {
@@ -321,25 +351,29 @@ export class TestPageState {
       a.testType !== null &&
       a.testTypeValue !== null
     ) {
-      this.problemHistoryDataMap.delete(problem.probId);
-      deleteProblemHistory(
-        boxes.problemHistory,
-        a.noteFilter,
-        problem.probId,
-        a.testId,
-        a.testType,
-        a.testTypeValue,
-        this.trial,
-      );
-      updateTestOnProgressUserAnswerAndLastView(
-        boxes.onProgress,
-        a.testType,
-        a.testTypeValue,
-        this.trial,
-        problem.probId,
-        a.testId,
-        0,
-      );
+      const probId = problem.probId;
+      const { testType, testTypeValue } = a;
+      this.afterPaint(() => {
+        this.problemHistoryDataMap.delete(probId);
+        deleteProblemHistory(
+          boxes.problemHistory,
+          a.noteFilter,
+          probId,
+          a.testId,
+          testType,
+          testTypeValue,
+          this.trial,
+        );
+        updateTestOnProgressUserAnswerAndLastView(
+          boxes.onProgress,
+          testType,
+          testTypeValue,
+          this.trial,
+          probId,
+          a.testId,
+          0,
+        );
+      });
     }
     this.changed();
   }
@@ -367,25 +401,23 @@ export class TestPageState {
     this.changed();
   }
 
+  /** The memo edit: a confirmed text is stored in the problem's memo; a problem without one stores nothing. */
   async onMemoEdit(probId: number): Promise<void> {
-    const box = this.boxes?.memo;
-    const memo = getMemoData(box, probId);
+    const memo = getMemoData(this.boxes?.memo, probId);
     log.d('저장 전 메모 데이터 : ' + (memo ? memo.toSimpleString() : 'null'));
     const text = await this.deps.editMemo(memo);
-    if (text === null || text === undefined) return;
-    if (!memo) return;
-    memo.userMemoText = text;
-    saveEditedMemoData(box, memo);
-    this.setMemoOf(probId, memo);
+    const problem = this.firstProblemWithId(probId);
+    if (text === null || text === undefined || !memo || !problem) return;
+    problem.memoData = memo;
+    if (await storeMemoText(problem, text)) this.setMemoOf(probId, problem.memoData);
     this.changed();
   }
 
   async onMemoDelete(memoId: string): Promise<void> {
-    const box = this.boxes?.memo;
-    const memo = getMemoDataByMemoId(box, memoId);
+    const memo = getMemoDataByMemoId(this.boxes?.memo, memoId);
     const result = await this.deps.deleteMemo(memo);
     if (result === null || result === undefined || result === '' || !memo) return;
-    if (memo.memoId === memoId) deleteMemoData(box, memo);
+    if (memo.memoId === memoId) await deleteStoredMemo(this.firstProblemWithId(memo.probId) ?? null, memoId);
     this.setMemoOf(memo.probId, null);
     this.changed();
   }
@@ -398,18 +430,19 @@ export class TestPageState {
   async onNoteDelete(problem: ProblemData): Promise<void> {
     const probId = problem.probId;
     if (probId === null) return;
+    this.flushRecording();
     const record = this.problemHistoryDataMap.get(probId);
     if (!record || record.noteDeleted === null) return;
     const box = this.boxes?.problemHistory;
     if (record.noteDeleted === false) {
-      const result = await this.deps.deleteNote(probId, NOTE_DELETED_MESSAGE, NOTE_DELETE_QUESTION);
-      if (result === null || result === undefined || result === -1) return;
-      setNoteDeletedForProbId(box, probId, true);
+      const result = await this.deps.deleteNote(probId, NOTE_DELETE_QUESTION);
+      if (result !== probId) return;
+      if (!(await excludeProblemFromNote(probId, NOTE_DELETED_MESSAGE))) return;
       record.noteDeleted = true;
       const p = this.firstProblemWithId(probId);
       if (p) p.isNoteDeleted = true;
     } else {
-      if (record.idx !== '') setNoteDeletedForProbId(box, probId, false);
+      if (record.idx !== '') await setNoteDeletedForProbId(box, probId, false);
       record.noteDeleted = false;
       const p = this.firstProblemWithId(probId);
       if (p) p.isNoteDeleted = false;
@@ -446,11 +479,24 @@ export class TestPageState {
   }
 
   /**
+   * The argument map of the next problem type's set, after a graded "topic" set: a new attempt when
+   * that type was never graded, else the attempt after its last graded trial.
+   */
+  nextUnitArgs(type: TypeData): Record<string, unknown> | null {
+    if (this.args.testType !== 'topic') return null;
+    log.d('다음 단원 풀이 리스너 속 함수가 실행되었습니다');
+    const value = String(type.id);
+    const last = getLastTrialOfTestHistoryDatas(this.boxes?.testHistory, 'topic', { testTypeValue: value });
+    return { testType: 'topic', testTypeValue: value, isNewTest: last === 0, testId: 0, trial: last + 1 };
+  }
+
+  /**
    * Grades the attempt once: stores the graded record and removes the unfinished records. A second
    * call (a double tap), a review or a set that is not fully answered grades nothing and gives null.
    */
   grade(): TestHistoryData | null {
     if (!this.canGrade || this.boxes === null) return null;
+    this.flushRecording();
     const a = this.args;
     if (a.testType === null || a.testTypeValue === null) return null;
     this.graded = scoreForTestResult(
