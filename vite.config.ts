@@ -1,24 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appFonts } from './scripts/build/app_fonts.ts';
+import { FIRST_SCREEN_TEXTS } from './scripts/build/first_screen_texts.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 // Dates in keys and labels use local time; tests pin the zone the users live in.
 process.env.TZ = 'Asia/Seoul';
-
-/** Declares the bundled Noto Sans KR faces also under the family name the theme uses, "Noto Sans". */
-function notoSansFamily(): Plugin {
-  return {
-    name: 'noto-sans-family',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/@fontsource[\\/]noto-sans-kr[\\/]\d+\.css$/.test(id)) return null;
-      const renamed = code.replaceAll("font-family: 'Noto Sans KR'", "font-family: 'Noto Sans'");
-      return { code: `${code}\n${renamed}`, map: null };
-    },
-  };
-}
 
 /**
  * The installable application: the manifest, and the service worker "sw.js" at the root of the
@@ -105,10 +95,24 @@ const appVersion = (
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
-  plugins: [react(), notoSansFamily(), installableApp()],
+  plugins: [
+    react(),
+    appFonts({ weights: [300, 400, 600, 700, 800], firstScreen: FIRST_SCREEN_TEXTS }),
+    installableApp(),
+    // Last, so that the service worker is written before the files are compressed.
+    precompress(),
+  ],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    sourcemap: 'hidden',
+    rolldownOptions: {
+      // A dependency's own use of eval (the animation player's expressions, which our animations do
+      // not use) is not ours to fix; every other warning is shown.
+      onwarn(warning, warn) {
+        if (warning.code === 'EVAL' && warning.id?.includes('node_modules')) return;
+        warn(warning);
+      },
+    },
   },
   worker: {
     format: 'es',

@@ -1,5 +1,7 @@
-// Serves the built application; unknown paths without a file extension get index.html.
-import { createReadStream, promises as fs } from 'node:fs';
+// Serves the built application; unknown paths without a file extension get index.html. Files are sent
+// as the brotli or gzip copy made at build time when the request accepts it; hashed assets are cached for
+// good, everything else is revalidated; source maps are never served.
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -9,7 +11,6 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -39,6 +40,64 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full;
 }
 
+export type ContentCoding = 'br' | 'gzip';
+
+/** Preference order when the request weighs codings alike. */
+const CODINGS: readonly ContentCoding[] = ['br', 'gzip'];
+const SUFFIX: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The coding to send among `available` for an `Accept-Encoding` header: the highest q-value wins,
+ * brotli before gzip on a tie; "q=0" refuses a coding and "*" stands for the codings not named.
+ */
+export function pickEncoding(
+  header: string | undefined,
+  available: readonly ContentCoding[],
+): ContentCoding | null {
+  if (!header) return null;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let q = 1;
+    for (const param of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param);
+      if (m) q = Number(m[1]);
+    }
+    weights.set(name.trim(), Number.isFinite(q) ? q : 0);
+  }
+  let best: ContentCoding | null = null;
+  let bestQ = 0;
+  for (const coding of CODINGS) {
+    if (!available.includes(coding)) continue;
+    const q = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (q > bestQ) {
+      best = coding;
+      bestQ = q;
+    }
+  }
+  return best;
+}
+
+/** Cache policy by path: Vite's content-hashed output under /assets/ never changes. */
+export function cacheControlFor(urlPath: string): string {
+  return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Paths that are never served: source maps, and the compressed copies under their own names. */
+function isHidden(urlPath: string): boolean {
+  return /\.(map|br|gz)$/i.test(urlPath);
+}
+
+async function statFile(file: string): Promise<Stats | null> {
+  const stat = await fs.stat(file).catch(() => null);
+  return stat?.isFile() ? stat : null;
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+}
+
 export function staticHandler(distDir: string) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -51,6 +110,10 @@ export function staticHandler(distDir: string) {
       res.writeHead(400).end('bad path');
       return;
     }
+    if (isHidden(urlPath)) {
+      notFound(res);
+      return;
+    }
     let stat = await fs.stat(file).catch(() => null);
     if (stat?.isDirectory()) {
       file = path.join(file, 'index.html');
@@ -61,21 +124,43 @@ export function staticHandler(distDir: string) {
       stat = await fs.stat(file).catch(() => null);
     }
     if (!stat || !stat.isFile()) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+      notFound(res);
       return;
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const immutable = urlPath.startsWith('/assets/');
-    res.writeHead(200, {
+
+    // The compressed copies that exist for this file, and the one the request takes.
+    const variants = new Map<ContentCoding, Stats>();
+    for (const coding of CODINGS) {
+      const s = await statFile(file + SUFFIX[coding]);
+      if (s) variants.set(coding, s);
+    }
+    const coding = pickEncoding(req.headers['accept-encoding'], [...variants.keys()]);
+    const sent = coding ? file + SUFFIX[coding] : file;
+    const sentStat = coding ? (variants.get(coding) ?? stat) : stat;
+    const etag = `"${sentStat.size.toString(16)}-${Math.floor(sentStat.mtimeMs).toString(16)}${coding ? '-' + coding : ''}"`;
+
+    const headers: Record<string, string | number> = {
       'Content-Type': type,
-      'Content-Length': stat.size,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': cacheControlFor(urlPath === '/' ? '/index.html' : urlPath),
+      ETag: etag,
+      'Last-Modified': stat.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    if (variants.size > 0) headers['Vary'] = 'Accept-Encoding';
+    if (coding) headers['Content-Encoding'] = coding;
+
+    const inm = req.headers['if-none-match'];
+    if (inm && inm.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    headers['Content-Length'] = sentStat.size;
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file).pipe(res);
+    createReadStream(sent).pipe(res);
   };
 }

@@ -1,6 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeviceOS } from './helpers/device_os_helper';
+import { loadLaterFontFaces } from './constant/app_fonts';
 import { MyApp } from './my_app';
 import { consoleSink, installLogSink, log } from './platform/log';
 import { appNavigator, browserHistoryPort, NavigatorHost } from './platform/navigation';
@@ -41,6 +42,10 @@ async function main(): Promise<void> {
     return;
   appNavigator.bindHistory(browserHistoryPort());
   render(<MyApp />);
+  // The font faces the first screen does not show are declared once the page has painted.
+  requestAnimationFrame(() => {
+    setTimeout(() => void loadLaterFontFaces().catch((e: unknown) => log.e('글꼴을 읽지 못했습니다 :', e)));
+  });
 }
 
 void main();

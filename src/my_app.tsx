@@ -3,10 +3,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { _themeData } from './app_theme';
 import { Messages } from './constant/lang/messages';
-import { firebaseRecordBackend } from './datas/dataHelpers/firebase_record_backend';
-import { startWriteQueue } from './datas/dataHelpers/write_queue';
-import { setRecordBackend } from './datas/record_backend';
-import { restorePendingAnswerCounts } from './helpers/answer_chunk';
+import { lazyRecordBackend, setRecordBackend } from './datas/record_backend';
 import { SplashPage } from './pages/intro/splash_page';
 import { BoxLockedError } from './platform/box/types';
 import { log } from './platform/log';
@@ -26,14 +23,31 @@ let browserStartup: AppStartup | null = null;
 function appStartup(): AppStartup {
   browserStartup ??= new AppStartup(async () => {
     const done = await _initAppDatas(browserStartupEnv());
-    // The stores mirror their changes to the backend from here on.
-    setRecordBackend(firebaseRecordBackend);
-    // Writes left unsent by an earlier run (and its pending answer counts) go out from here on.
-    startWriteQueue();
-    void restorePendingAnswerCounts();
+    // The stores mirror their changes to the backend from here on; its client loads apart.
+    setRecordBackend(
+      lazyRecordBackend(() =>
+        import('./datas/dataHelpers/firebase_record_backend').then((m) => m.firebaseRecordBackend),
+      ),
+    );
+    // Writes left unsent by an earlier run (and its pending answer counts) go out from here on, once
+    // the backend client has loaded beside the first screen.
+    void startBackendWrites();
     return done;
   });
   return browserStartup;
+}
+
+async function startBackendWrites(): Promise<void> {
+  try {
+    const [{ startWriteQueue }, { restorePendingAnswerCounts }] = await Promise.all([
+      import('./datas/dataHelpers/write_queue'),
+      import('./helpers/answer_chunk'),
+    ]);
+    startWriteQueue();
+    await restorePendingAnswerCounts();
+  } catch (err) {
+    log.e('보내지 못한 기록을 다시 보내지 못했습니다 :', err instanceof Error ? err.message : String(err));
+  }
 }
 
 export interface MyAppProps {

@@ -104,8 +104,8 @@ export function pageTextColor(isDarkMode: boolean = IS_DARK_MODE.get()): string 
   return argb(isDarkMode ? AppColors.lightText : AppColors.darkText);
 }
 
-/** The application's font stack; Noto Sans KR is bundled with the application (./app_fonts). */
-export const APP_FONT_FAMILY = "'Noto Sans KR', 'Noto Sans', 'Noto Sans CJK KR', sans-serif";
+/** The application's font stack; the bundled Noto Sans KR is declared as "Noto Sans" (./app_fonts). */
+export const APP_FONT_FAMILY = "'Noto Sans', 'Noto Sans CJK KR', sans-serif";
 
 /** A text style of the given size (px), weight and ARGB colour. */
 export function textStyle(

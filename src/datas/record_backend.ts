@@ -4,6 +4,7 @@
 import type { JsonMap } from './dataHelpers/json_field_reader';
 import type { TestOnProgressData } from './historyDatas/test_on_progress_data';
 import type { MemoData } from './memoDatas/memo_data';
+import { log } from '../platform/log';
 
 export interface RecordBackend {
   /** Uploads newly created unfinished-test records; started without waiting. */
@@ -27,6 +28,30 @@ const noBackend: RecordBackend = {
 };
 
 let current: RecordBackend = noBackend;
+
+/**
+ * A backend whose implementation `load` brings on first use; calls made before it arrived run once it
+ * is there, in call order. A failed load is logged, drops the calls that waited for it (a read rejects)
+ * and is tried again at the next call.
+ */
+export function lazyRecordBackend(load: () => Promise<RecordBackend>): RecordBackend {
+  let pending: Promise<RecordBackend> | null = null;
+  const loaded = () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = null;
+      log.e('서버 연결 모듈을 불러오지 못했습니다 :', err instanceof Error ? err.message : String(err));
+      throw err;
+    }));
+  const later = (call: (b: RecordBackend) => void) => void loaded().then(call, () => undefined);
+  return {
+    updateNewTestOnProgressDatas: (records) => later((b) => b.updateNewTestOnProgressDatas(records)),
+    deleteTestOnProgressDatasOnRemote: (records) =>
+      later((b) => b.deleteTestOnProgressDatasOnRemote(records)),
+    updateRemoteMemoData: (memo, toDelete) => later((b) => b.updateRemoteMemoData(memo, toDelete)),
+    getUserDocument: (email) => loaded().then((b) => b.getUserDocument(email)),
+    updateUserLastSync: (email, time) => later((b) => b.updateUserLastSync(email, time)),
+  };
+}
 
 export function setRecordBackend(backend: RecordBackend | null): void {
   current = backend ?? noBackend;

@@ -1,4 +1,6 @@
 // Screens shown in place of the application when the start-up or the local store needs the user.
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useIsDarkMode } from '../constant/setting_constant';
 import './startup_screens.css';
 import type { StartupStep } from './init_app_datas';
 
@@ -30,35 +32,74 @@ function reload(): void {
   location.reload();
 }
 
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeSystemDark(onChange: () => void): () => void {
+  const query = typeof matchMedia === 'function' ? matchMedia(DARK_QUERY) : null;
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+
+function systemDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches;
+}
+
+/**
+ * The frame of the start-up screens, in the application's colours: dark when the application is in
+ * dark mode, or, before the user's setting could be read from the store, when the system is.
+ */
+function StartupScreen({
+  role,
+  labelledBy,
+  children,
+}: {
+  role: string;
+  labelledBy?: string;
+  children: ReactNode;
+}) {
+  const appDark = useIsDarkMode();
+  const dark = useSyncExternalStore(subscribeSystemDark, systemDark, () => false) || appDark;
+  return (
+    <main
+      className="startup-screen"
+      role={role}
+      aria-labelledby={labelledBy}
+      data-dark={dark ? 'true' : 'false'}
+    >
+      {children}
+    </main>
+  );
+}
+
 export function StartupErrorScreen({ step, detail }: { step: StartupStep | null; detail: string }) {
   return (
-    <main className="startup-screen" role="alert">
+    <StartupScreen role="alert">
       <h1>{startupStepText(step)}</h1>
       <p>앱을 시작하는 중에 문제가 생겼습니다. 잠시 후 다시 시도해 주세요.</p>
       {detail && <p className="startup-screen-detail">{detail}</p>}
       <button type="button" onClick={reload}>
         다시 시도
       </button>
-    </main>
+    </StartupScreen>
   );
 }
 
 export function StoreLockedScreen() {
   return (
-    <main className="startup-screen" role="alert">
+    <StartupScreen role="alert">
       <h1>앱이 다른 탭에서 이미 열려 있습니다</h1>
       <p>한 번에 하나의 탭에서만 사용할 수 있습니다. 다른 탭을 닫은 뒤 다시 시도해 주세요.</p>
       <button type="button" onClick={reload}>
         다시 시도
       </button>
-    </main>
+    </StartupScreen>
   );
 }
 
 export function DamagedBoxScreen({ boxName, onConfirm }: { boxName: string; onConfirm: () => void }) {
   const label = USER_BOX_LABELS[boxName.toLowerCase()] ?? boxName;
   return (
-    <main className="startup-screen" role="alertdialog" aria-labelledby="damaged-box-title">
+    <StartupScreen role="alertdialog" labelledBy="damaged-box-title">
       <h1 id="damaged-box-title">저장된 데이터가 손상되었습니다</h1>
       <p>
         <strong>{label}</strong> 데이터를 읽을 수 없습니다. 확인을 누르면 손상된 파일은 따로 보관하고 이
@@ -67,6 +108,6 @@ export function DamagedBoxScreen({ boxName, onConfirm }: { boxName: string; onCo
       <button type="button" onClick={onConfirm}>
         확인
       </button>
-    </main>
+    </StartupScreen>
   );
 }

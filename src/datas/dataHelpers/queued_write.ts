@@ -1,6 +1,5 @@
 // One entry of the durable write queue: the document writes of one backend commit, the e-mail of the
 // user they are made for, and their store layout. Values travel as JSON text with date-times tagged.
-import { Timestamp } from 'firebase/firestore/lite';
 import { field, fv } from '../../platform/box/fields';
 import type { FieldTable } from '../../platform/box/types';
 import { AdapterBase, type FieldList } from '../adapter_base';
@@ -69,9 +68,21 @@ export class QueuedWriteAdapter extends AdapterBase<QueuedWrite> {
 
 const DATE_TAG = '$date';
 
+/**
+ * A backend timestamp (it has seconds, nanoseconds and `toMillis`), recognised by its shape so that the
+ * store's start-up, which registers this layout, does not load the Firestore client.
+ */
+function isBackendTimestamp(value: unknown): value is { toMillis(): number } {
+  if (value === null || typeof value !== 'object') return false;
+  const v = value as { seconds?: unknown; nanoseconds?: unknown; toMillis?: unknown };
+  return (
+    typeof v.seconds === 'number' && typeof v.nanoseconds === 'number' && typeof v.toMillis === 'function'
+  );
+}
+
 function encodeValue(value: unknown): unknown {
   if (value instanceof Date) return { [DATE_TAG]: value.getTime() };
-  if (value instanceof Timestamp) return { [DATE_TAG]: value.toMillis() };
+  if (isBackendTimestamp(value)) return { [DATE_TAG]: value.toMillis() };
   if (Array.isArray(value)) return value.map(encodeValue);
   if (value !== null && typeof value === 'object') {
     const out: JsonMap = {};

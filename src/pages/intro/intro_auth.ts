@@ -8,7 +8,7 @@ import {
   signOut,
   type User,
 } from 'firebase/auth';
-import { backendAuth } from '../../platform/firebase/firebase_services';
+import { backendAuth } from '../../platform/firebase/firebase_auth_service';
 
 /** The signed-in account: what the screens read of it. */
 export interface AuthUser {

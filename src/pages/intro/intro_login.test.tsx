@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConnectivityMonitor, type ConnectivityResult } from '../../platform/connectivity';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { Navigator, NavigatorHost } from '../../platform/navigation';
 import { backupFirebaseDataForFirstLogin } from './first_login_setup';
 import { setIntroAuth, type AuthUser, type IntroAuth } from './intro_auth';
 import { LoginPage } from './intro_login';
-import { LoadingPage } from './loading_page';
+import { loadSignInBackend, LoadingPageGroup, TutorialPageGroup } from '../page_groups';
 import { generalFailureText, USER_NOT_FOUND_TEXT, WRONG_PASSWORD_TEXT } from './login_messages';
-import { TutorialPage } from './tutorial_page';
 
 vi.mock('./first_login_setup', () => ({ backupFirebaseDataForFirstLogin: vi.fn() }));
 vi.mock('./loading_page', () => ({ LoadingPage: () => null }));
@@ -40,6 +39,9 @@ function monitor(state: ConnectivityResult) {
 const coded = (code: string) => Object.assign(new Error(code), { code });
 
 let logs: LogCapture;
+// The splash has loaded the sign-in's backend side by the time the form is used.
+beforeAll(() => loadSignInBackend(), 60_000);
+
 beforeEach(() => {
   logs = captureLogs();
   monitor('wifi');
@@ -123,7 +125,7 @@ describe('LoginPage sign-in', () => {
     expect(screen.getByLabelText(/^로그인 중입니다/)).toBeTruthy();
     act(() => finish());
     expect(screen.queryByTestId('login-overlay')).toBeNull();
-    await waitFor(() => expect(nav.topPage?.page).toBe(LoadingPage));
+    await waitFor(() => expect(nav.topPage?.page).toBe(LoadingPageGroup));
     expect(nav.topPage?.args).toEqual({ loginType: 'newLogin' });
     expect(nav.getRoutes()).toHaveLength(1);
   });
@@ -162,7 +164,7 @@ describe('LoginPage sign-up', () => {
     type('다시 한 번 입력해주세요', 'secret1');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '회원가입' })));
     expect(auth.signUp).toHaveBeenCalledWith('kim@example.com', 'secret1');
-    await waitFor(() => expect(nav.topPage?.page).toBe(TutorialPage));
+    await waitFor(() => expect(nav.topPage?.page).toBe(TutorialPageGroup));
   });
 
   it('an address already in use empties both password fields', async () => {

@@ -6,7 +6,6 @@ import { argb } from '../../constant/colors';
 import { AppColors, darkModeBackground } from '../../constant/design_constant';
 import { assetUrl, ImageAssets } from '../../constant/image_assets';
 import { SUPPORT_EMAIL, useIsDarkMode } from '../../constant/setting_constant';
-import { FirebaseLoadHelper } from '../../datas/dataHelpers/firebase_load_helper';
 import { disconnectedWidget, useConnectivity } from '../../helpers/connectivity_helper';
 import { showAnimatedDialog } from '../../helpers/dialog_helper';
 import { showToast } from '../../helpers/toast_helper';
@@ -14,20 +13,16 @@ import { log } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation';
 import { requestTrackingAuthorization } from '../../platform/tracking';
 import { EmailLoginDialog, PasswordResetBody } from './email_login_dialog';
-import { backupFirebaseDataForFirstLogin } from './first_login_setup';
 import { introAuth, isLoggedIn } from './intro_auth';
-import { LoadingPage } from './loading_page';
 import { LoginFormState } from './login_form_state';
 import { AccountIcon } from './login_icons';
 import { checkSignInInput, checkSignUpInput } from './login_input';
-import { resetFailedText, resetSentText } from './login_messages';
+import { LOGIN_FAILED_TEXT, resetFailedText, resetSentText } from './login_messages';
 import { processEmailLogin, processEmailSignup, type LoginContext } from './login_process';
 import { splashBackground } from './splash_background';
-import { TutorialPage } from './tutorial_page';
+import { loadSignInBackend, LoadingPageGroup, TutorialPageGroup } from '../page_groups';
 import { TypingText } from './typing_text';
 import './intro_login.css';
-
-export { backupFirebaseDataForFirstLogin };
 
 /** The pause between the set-up's completion and the next screen. */
 export const AFTER_LOGIN_DELAY_MS = 500;
@@ -35,8 +30,6 @@ export const AFTER_LOGIN_DELAY_MS = 500;
 export function LoginPage(): ReactNode {
   const dark = useIsDarkMode();
   const nav = useNavigator();
-  const firebaseLoadHelper = useRef<FirebaseLoadHelper | null>(null);
-  firebaseLoadHelper.current ??= new FirebaseLoadHelper();
   const form = useRef(new LoginFormState()).current;
   const [isLoggingIn, setLoggingIn] = useState(false);
   const [checked, setChecked] = useState(false);
@@ -57,13 +50,24 @@ export function LoginPage(): ReactNode {
     };
   }, []);
 
-  const ctx: LoginContext = {
-    auth: introAuth(),
-    helper: firebaseLoadHelper.current,
-    setup: backupFirebaseDataForFirstLogin,
-    showToast,
-    setLoggingIn,
-    clearPasswords: () => form.clearPasswords(),
+  /** The sign-in's context once its backend side is there; null (with the failure shown) when it cannot load. */
+  const loginContext = async (): Promise<LoginContext | null> => {
+    try {
+      const backend = await loadSignInBackend();
+      return {
+        auth: introAuth(),
+        helper: new backend.FirebaseLoadHelper(),
+        setup: backend.backupFirebaseDataForFirstLogin,
+        showToast,
+        setLoggingIn,
+        clearPasswords: () => form.clearPasswords(),
+      };
+    } catch (err) {
+      log.e('로그인 모듈을 불러오지 못했습니다 :', err instanceof Error ? err.message : String(err));
+      setLoggingIn(false);
+      showToast(LOGIN_FAILED_TEXT);
+      return null;
+    }
   };
 
   const moveLater = (line: string, move: () => void) => {
@@ -77,17 +81,21 @@ export function LoginPage(): ReactNode {
   const onLoginDone = () =>
     moveLater('로그인 처리 함수 수신. 500밀리초 후 로딩 페이지로 이동합니다', () => {
       log.d('프로그레스바 체크포인트: 종료');
-      void nav.pushReplacement(LoadingPage, { loginType: 'newLogin' });
+      void nav.pushReplacement(LoadingPageGroup, { loginType: 'newLogin' });
     });
   const onSignupDone = () =>
     moveLater('회원가입 처리 함수 수신. 500밀리초 후 튜토리얼 페이지로 이동합니다', () => {
-      void nav.pushReplacement(TutorialPage);
+      void nav.pushReplacement(TutorialPageGroup);
     });
 
-  const _processEmailLogin = (email: string, password: string, onDone: () => void) =>
-    processEmailLogin(ctx, email, password, onDone);
-  const _processEmailSignup = (email: string, password: string, onDone: () => void) =>
-    processEmailSignup(ctx, email, password, onDone);
+  const _processEmailLogin = async (email: string, password: string, onDone: () => void) => {
+    const ctx = await loginContext();
+    if (ctx) await processEmailLogin(ctx, email, password, onDone);
+  };
+  const _processEmailSignup = async (email: string, password: string, onDone: () => void) => {
+    const ctx = await loginContext();
+    if (ctx) await processEmailSignup(ctx, email, password, onDone);
+  };
 
   const confirmSignup = (close: () => void) => {
     const problem = checkSignUpInput({

@@ -5,7 +5,7 @@ import { setConnectivityMonitor, type ConnectivityResult } from '../../platform/
 import { fakeConnectivityMonitor } from '../../platform/connectivity/fake_connectivity_monitor';
 import { captureLogs, type LogCapture } from '../../platform/log';
 import { Navigator, NavigatorHost } from '../../platform/navigation';
-import { HomePage } from '../home/home_page';
+import { HomePageGroup } from '../page_groups';
 import { LoadingPage } from './loading_page';
 import { updateAllAppDatas } from './loading_update';
 
@@ -56,7 +56,7 @@ describe('LoadingPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(999));
     expect(nav.topPage?.page).toBe(LoadingPage);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(nav.topPage?.page).toBe(HomePage);
+    expect(nav.topPage?.page).toBe(HomePageGroup);
     expect(nav.getRoutes()).toHaveLength(1);
   });
 
@@ -74,6 +74,6 @@ describe('LoadingPage', () => {
     // The failed update is retried by itself.
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(update).toHaveBeenCalledTimes(2);
-    expect(nav.topPage?.page).toBe(HomePage);
+    expect(nav.topPage?.page).toBe(HomePageGroup);
   });
 });

@@ -9,7 +9,7 @@ import { FirebaseLoadHelper } from '../../datas/dataHelpers/firebase_load_helper
 import { VersionChecker } from '../../datas/dataHelpers/version_checker';
 import { disconnectedWidget, useConnectivity } from '../../helpers/connectivity_helper';
 import { useNavigator, useRouteArgs } from '../../platform/navigation';
-import { HomePage } from '../home/home_page';
+import { HomePageGroup } from '../page_groups';
 import { LoadingController } from './loading_controller';
 import { LOGIN_TYPE_NEW, loginTypeOf, updateAllAppDatas } from './loading_update';
 import { TintedImage } from './tinted_image';
@@ -26,7 +26,7 @@ export function LoadingPage(): ReactNode {
     const versionChecker = new VersionChecker();
     const c = new LoadingController(
       () => updateAllAppDatas(loginType, { firebaseLoadHelper, versionChecker }),
-      () => void nav.pushAndRemoveAll(HomePage),
+      () => void nav.pushAndRemoveAll(HomePageGroup),
     );
     controller.current = c;
     return () => {

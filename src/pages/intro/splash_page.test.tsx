@@ -8,7 +8,7 @@ import { captureLogs, type LogCapture } from '../../platform/log';
 import { Navigator, NavigatorHost } from '../../platform/navigation';
 import { setIntroAuth, type IntroAuth } from './intro_auth';
 import { LoginPage } from './intro_login';
-import { LoadingPage } from './loading_page';
+import { LoadingPageGroup } from '../page_groups';
 import { SplashPage } from './splash_page';
 
 vi.mock('../../datas/dataHelpers/asset_data_helper', () => ({ startAssetImport: vi.fn() }));
@@ -65,7 +65,7 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('SplashPage', () => {
   it.each([
-    [true, LoadingPage, { loginType: 'alreadyLoggedIn' }],
+    [true, LoadingPageGroup, { loginType: 'alreadyLoggedIn' }],
     [false, LoginPage, {}],
   ])('signed in %s: replaced two seconds after the first connected report', async (signedIn, next, args) => {
     fakeMonitor('wifi');
@@ -103,6 +103,6 @@ describe('SplashPage', () => {
     const nav = await open(true);
     monitor.emit('none');
     await advance(2000);
-    expect(nav.topPage?.page).toBe(LoadingPage);
+    expect(nav.topPage?.page).toBe(LoadingPageGroup);
   });
 });

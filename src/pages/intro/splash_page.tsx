@@ -10,8 +10,8 @@ import { disconnectedWidget, useConnectivity } from '../../helpers/connectivity_
 import { log } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation';
 import { isLoggedIn } from './intro_auth';
-import { LoadingPage } from './loading_page';
 import { LoginPage } from './intro_login';
+import { LoadingPageGroup, preloadPageGroups } from '../page_groups';
 import { splashBackground } from './splash_background';
 
 /** How long the splash stays after the first connected report. */
@@ -36,7 +36,7 @@ export function SplashPage(): ReactNode {
     log.d(signedIn ? '사용자 로그인 되어있음' : '사용자 로그인 안 되어있음');
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (signedIn) void nav.pushReplacement(LoadingPage, { loginType: 'alreadyLoggedIn' });
+      if (signedIn) void nav.pushReplacement(LoadingPageGroup, { loginType: 'alreadyLoggedIn' });
       else void nav.pushReplacement(LoginPage);
     }, SPLASH_DELAY_MS);
   };
@@ -49,6 +49,8 @@ export function SplashPage(): ReactNode {
 
   useEffect(() => {
     void startAssetImport();
+    // The later screens' code loads during the splash's wait.
+    preloadPageGroups();
     let live = true;
     // loadDataForAppStart: the body waits for the signed-in check.
     checkIfLoggedIn().then(

@@ -67,28 +67,34 @@ export class BoxImpl<V = unknown> implements Box<V> {
 
   /**
    * Loads the frames of the whole box file; returns where loading stopped (the length when all of it
-   * is whole). Throws BoxCorruptError for a checksum-valid frame that cannot be decoded.
+   * is whole). Throws BoxCorruptError for a checksum-valid frame that cannot be decoded. With
+   * `checksums` false the checksums were (or are being) checked elsewhere: see `BoxStore.openNew`.
    */
-  load(bytes: Uint8Array): number {
+  load(bytes: Uint8Array, checksums = true): number {
     let stop: number;
     try {
-      stop = scanFrames(bytes, this.registry, (key, value, offset, length) => {
-        if (value === DELETED) {
-          const old = this.index.delete(key);
+      stop = scanFrames(
+        bytes,
+        this.registry,
+        (key, value, offset, length) => {
+          if (value === DELETED) {
+            const old = this.index.delete(key);
+            if (old) {
+              this.obsolete++;
+              this.unbind(old.value, key);
+            }
+            return;
+          }
+          const old = this.index.set(key, { value: value as V, offset, length });
           if (old) {
             this.obsolete++;
-            this.unbind(old.value, key);
+            if (old.value !== value) this.unbind(old.value, key);
           }
-          return;
-        }
-        const old = this.index.set(key, { value: value as V, offset, length });
-        if (old) {
-          this.obsolete++;
-          if (old.value !== value) this.unbind(old.value, key);
-        }
-        this.bind(value, key);
-        if (typeof key === 'number' && key > this.counter) this.counter = key;
-      });
+          this.bind(value, key);
+          if (typeof key === 'number' && key > this.counter) this.counter = key;
+        },
+        checksums,
+      );
     } catch (err) {
       if (err instanceof FrameDecodeError) throw new BoxCorruptError(this.name, err.offset, err.reason);
       throw err;

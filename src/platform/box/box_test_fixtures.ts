@@ -1,8 +1,9 @@
 // Records, adapters and stores shared by the box store's tests.
 import { field, fv } from './fields';
+import { checkedFramesEnd } from './frame_codec';
 import { MemoryBackend } from './memory_backend';
 import { BoxStore, createBoxStore } from './store';
-import { BoxObject, type RecordAdapter } from './types';
+import { BoxObject, type BoxFileNames, type OpenedBoxFile, type RecordAdapter } from './types';
 
 /** A record bound to its box, with an integer, a text and an optional date-time. */
 export class Note extends BoxObject {
@@ -67,4 +68,32 @@ export function hex(text: string): Uint8Array {
 
 export function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A memory backend that opens a box in one step and, like the file worker, reports where the frames
+ * with valid checksums end only after the bytes (a task later), so that the store decodes beside it.
+ */
+export class CheckBesideBackend extends MemoryBackend {
+  async openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFile> {
+    const lock = await this.lock(files.lock, boxName);
+    const [boxExists, compactionExists] = await Promise.all([
+      this.exists(files.box),
+      this.exists(files.compaction),
+    ]);
+    let restored = false;
+    if (boxExists) {
+      if (compactionExists) await this.remove(files.compaction);
+    } else if (compactionExists) {
+      await this.rename(files.compaction, files.box);
+      restored = true;
+    }
+    const file = await this.open(files.box, { create: true });
+    const size = await file.size();
+    const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
+    const checkedEnd = new Promise<number>((resolve) =>
+      setTimeout(() => resolve(checkedFramesEnd(bytes)), 0),
+    );
+    return { lock, file, bytes, restored, checkedEnd };
+  }
 }

@@ -2,7 +2,7 @@
 // the entries of the whole frames before the damage.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs, type LogCapture } from '../log';
-import { Note, openTestStore } from './box_test_fixtures';
+import { CheckBesideBackend, Note, openTestStore } from './box_test_fixtures';
 import { MemoryBackend, type BackendOp } from './memory_backend';
 import { BoxDateTime, type Box, type BoxKey } from './types';
 
@@ -23,8 +23,9 @@ function normal(box: Box): [BoxKey, unknown][] {
 /** Opens the box "b" on a copy of `bytes` in a fresh store; returns its entries and the file after. */
 async function openOn(
   bytes: Uint8Array,
+  checkBeside = false,
 ): Promise<{ entries: [BoxKey, unknown][]; after: number; warned: string[] }> {
-  const backend = new MemoryBackend();
+  const backend = checkBeside ? new CheckBesideBackend() : new MemoryBackend();
   backend.writeFile(FILE, bytes);
   const before = logs.lines.length;
   const { store } = await openTestStore(backend);
@@ -59,12 +60,16 @@ async function history(): Promise<{ bytes: Uint8Array; ends: number[]; states: [
   return { bytes: backend.read(FILE)!, ends, states };
 }
 
-describe('damaged box files', () => {
+// Checked while loading, or by the backend beside a load that skips the checksums (the file worker).
+describe.each([
+  ['checked while loading', false],
+  ['checked beside the loading', true],
+])('damaged box files, %s', (_, checkBeside) => {
   it('a file cut at any byte opens with the whole frames before the cut', async () => {
     const { bytes, ends, states } = await history();
     for (let cut = 0; cut <= bytes.length; cut++) {
       const whole = ends.filter((e) => e <= cut).length - 1;
-      const r = await openOn(bytes.slice(0, cut));
+      const r = await openOn(bytes.slice(0, cut), checkBeside);
       expect(r.entries, `cut at ${cut}`).toEqual(states[whole]);
       expect(r.after).toBe(ends[whole]);
       expect(r.warned).toEqual(ends.includes(cut) ? [] : ['Recovering corrupted box.']);
@@ -80,12 +85,14 @@ describe('damaged box files', () => {
       const flipped = bytes.slice();
       flipped[bit >> 3] ^= 1 << (bit & 7);
       const frame = ends.findIndex((e) => e > bit >> 3) - 1;
-      const r = await openOn(flipped);
+      const r = await openOn(flipped, checkBeside);
       expect(r.entries, `bit ${bit}`).toEqual(states[frame]);
       expect([r.after, r.warned]).toEqual([ends[frame], ['Recovering corrupted box.']]);
     }
   });
+});
 
+describe('damaged box files', () => {
   it('an append torn by the end of the process is cut off at the next opening, keeping every earlier write', async () => {
     const { store, backend } = await openTestStore();
     const box = await store.openBox('b');

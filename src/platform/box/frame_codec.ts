@@ -49,14 +49,36 @@ export class FrameDecodeError extends Error {
 }
 
 /**
+ * The offset where the chain of whole frames with valid checksums ends: the buffer's length when every
+ * frame is whole, else the offset of the first cut-off or damaged frame. Decodes nothing, so it can run
+ * beside the decoding (in the file worker).
+ */
+export function checkedFramesEnd(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const size = bytes.length;
+  let offset = 0;
+  while (offset < size) {
+    if (size - offset < 4) return offset;
+    const length = view.getUint32(offset, true);
+    if (length < 8 || size - offset - 4 < length - 4) return offset;
+    const crcAt = offset + length - 4;
+    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) return offset;
+    offset += length;
+  }
+  return offset;
+}
+
+/**
  * Reads frames from offset 0 and hands each to `apply`. Returns the offset where reading stopped:
  * the buffer's length when every frame is whole, else the offset of the first cut-off or damaged frame.
- * Throws FrameDecodeError for a checksum-valid frame that cannot be decoded.
+ * Throws FrameDecodeError for a checksum-valid frame that cannot be decoded. With `checksums` false the
+ * checksums are left to the caller, who must compare the stop with `checkedFramesEnd` of the same bytes.
  */
 export function scanFrames(
   bytes: Uint8Array,
   reg: AdapterRegistry,
   apply: (key: BoxKey, value: unknown, offset: number, length: number) => void,
+  checksums = true,
 ): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
@@ -67,7 +89,7 @@ export function scanFrames(
     const length = view.getUint32(offset, true);
     if (length < 8 || size - offset - 4 < length - 4) return offset;
     const crcAt = offset + length - 4;
-    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) return offset;
+    if (checksums && crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) return offset;
     let key: BoxKey;
     let value: unknown = DELETED;
     try {

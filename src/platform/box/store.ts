@@ -1,5 +1,6 @@
 // The box store: the registry of layouts, the directory of the box files, and the open boxes by name.
 import { log } from '../log';
+import { BoxCorruptError } from './errors';
 import { BoxImpl, type BoxFiles } from './box';
 import { AdapterRegistry } from './registry';
 import type { Box, BoxStoreApi, FileBackend, FileLock, OpenedBoxFile, RecordAdapter } from './types';
@@ -127,12 +128,18 @@ export class BoxStore implements BoxStoreApi {
     if (closing) await closing.catch(() => undefined);
     const backend = this.requireBackend();
     const files = boxFileNames(n);
-    const { lock, file, bytes } = backend.openBox
+    const { lock, file, bytes, checkedEnd } = backend.openBox
       ? await openBoxInOneStep(backend.openBox.bind(backend), files, n)
       : await this.openFiles(backend, files, n);
     try {
-      const box = new BoxImpl<unknown>(n, files, this.registry, backend, file, lock);
-      const stop = box.load(bytes);
+      const newBox = () => new BoxImpl<unknown>(n, files, this.registry, backend, file, lock);
+      let box = newBox();
+      let stop = checkedEnd ? await loadBesideCheck(box, bytes, checkedEnd) : box.load(bytes);
+      if (stop < 0) {
+        // A damaged frame: the box is loaded again, checking every frame here.
+        box = newBox();
+        stop = box.load(bytes);
+      }
       if (stop < bytes.length) {
         log.w('Recovering corrupted box.');
         await file.truncate(stop);
@@ -178,6 +185,27 @@ export class BoxStore implements BoxStoreApi {
       throw err;
     }
   }
+}
+
+/**
+ * Loads the frames without their checksums while the backend checks them; returns where loading
+ * stopped, or -1 when the check ended elsewhere (a damaged frame) or failed, and the box must be loaded
+ * again with the checksums.
+ */
+async function loadBesideCheck(
+  box: BoxImpl<unknown>,
+  bytes: Uint8Array,
+  checkedEnd: Promise<number>,
+): Promise<number> {
+  let stop = -1;
+  try {
+    stop = box.load(bytes, false);
+  } catch (err) {
+    // Garbage under a damaged checksum can fail to decode; the checked load decides.
+    if (!(err instanceof BoxCorruptError)) throw err;
+  }
+  const checked = await checkedEnd.catch(() => -1);
+  return checked === stop ? stop : -1;
 }
 
 /** The backend takes the lock, settles the compaction file, and opens and reads the box file at once. */

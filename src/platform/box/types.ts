@@ -180,6 +180,11 @@ export interface OpenedBoxFile {
   readonly bytes: Uint8Array;
   /** The box file was missing and the compaction file was renamed to it. */
   readonly restored: boolean;
+  /**
+   * Where the frames with valid checksums end, worked out by the backend beside the decoding (the
+   * file worker); without it the store checks the checksums itself.
+   */
+  readonly checkedEnd?: Promise<number>;
 }
 
 /** Where box files live: the browser's private file system, Node's fs, or memory. Paths are file names in the store directory. */

@@ -1,5 +1,7 @@
-// The text of the consent to the collection and use of personal information.
-import type { CSSProperties, ReactNode } from 'react';
+// The text of the consent to the collection and use of personal information. The text scrolls inside
+// the dialog; a visible scroll bar and a fade at the lower edge show that more follows.
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './private_terms.css';
 
 const paragraph: CSSProperties = {
   margin: 0,
@@ -10,16 +12,33 @@ const paragraph: CSSProperties = {
 };
 const strong: CSSProperties = { fontWeight: 600 };
 
+/** Whether the element can still scroll down (a pixel of rounding aside). */
+function moreBelow(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight < el.scrollHeight - 1;
+}
+
 export function PrivateTermDetailDialogBody(): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  const update = useCallback(() => {
+    if (ref.current) setMore(moreBelow(ref.current));
+  }, []);
+  useEffect(() => {
+    update();
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [update]);
   return (
     <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        maxHeight: '55vh',
-        overflowY: 'auto',
-      }}
+      ref={ref}
+      className="private-terms-scroll"
+      data-more-below={more ? 'true' : 'false'}
+      tabIndex={0}
+      aria-label="개인정보 수집 및 이용 동의 내용"
+      onScroll={update}
     >
       <h3 style={{ margin: 0, fontSize: 16, fontWeight: 600, whiteSpace: 'pre-line' }}>
         {'개인정보 수집 및 이용에 대한 안내(필수)\n\n'}

@@ -54,6 +54,8 @@ interface Pending {
 export class OpfsFileBackend implements FileBackend {
   private readonly worker: OpfsWorkerPort;
   private readonly pending = new Map<number, Pending>();
+  /** Openings whose checksum check is still to come from the worker. */
+  private readonly checks = new Map<number, Pending>();
   private nextId = 1;
   private broken: Error | null = null;
 
@@ -66,6 +68,12 @@ export class OpfsFileBackend implements FileBackend {
   }
 
   private answer(message: OpfsResponseMessage): void {
+    if ('checkedEnd' in message) {
+      const check = this.checks.get(message.id);
+      this.checks.delete(message.id);
+      check?.resolve(message.checkedEnd);
+      return;
+    }
     const pending = this.pending.get(message.id);
     if (!pending) return;
     this.pending.delete(message.id);
@@ -77,18 +85,28 @@ export class OpfsFileBackend implements FileBackend {
     this.broken = err;
     for (const p of this.pending.values()) p.reject(err);
     this.pending.clear();
+    for (const c of this.checks.values()) c.reject(err);
+    this.checks.clear();
   }
 
   private call<K extends OpfsOp>(
     request: Extract<OpfsRequest, { op: K }>,
     transfer: Transferable[] = [],
   ): Promise<OpfsResults[K]> {
-    if (this.broken) return Promise.reject(this.broken);
+    return this.send(request, transfer).answer;
+  }
+
+  private send<K extends OpfsOp>(
+    request: Extract<OpfsRequest, { op: K }>,
+    transfer: Transferable[] = [],
+  ): { id: number; answer: Promise<OpfsResults[K]> } {
     const id = this.nextId++;
-    return new Promise<OpfsResults[K]>((resolve, reject) => {
+    if (this.broken) return { id, answer: Promise.reject(this.broken) };
+    const answer = new Promise<OpfsResults[K]>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: OpfsResults[OpfsOp]) => void, reject });
       this.worker.postMessage({ id, request }, transfer);
     });
+    return { id, answer };
   }
 
   init(directory: string): Promise<void> {
@@ -118,14 +136,27 @@ export class OpfsFileBackend implements FileBackend {
 
   /** One round trip to the worker, which takes the lock and does the file work of the opening. */
   async openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFile> {
-    const opened = await this.call({
+    const { id, answer } = this.send({
       op: 'openBox',
       box: files.box,
       compaction: files.compaction,
       lock: files.lock,
       boxName,
     });
+    // Registered before the answer can arrive; the check follows the answer.
+    const checkedEnd = new Promise<number>((resolve, reject) => {
+      this.checks.set(id, { resolve: resolve as (v: OpfsResults[OpfsOp]) => void, reject });
+    });
+    let opened: OpfsResults['openBox'];
+    try {
+      opened = await answer;
+    } catch (err) {
+      this.checks.delete(id);
+      checkedEnd.catch(() => undefined);
+      throw err;
+    }
     return {
+      checkedEnd,
       lock: this.heldLock(opened.lock),
       file: new OpfsFileHandle(opened.handle, this.callFor()),
       bytes: new Uint8Array(opened.bytes),

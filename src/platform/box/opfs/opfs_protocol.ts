@@ -58,5 +58,11 @@ export interface OpfsErrorInfo {
   boxName?: string;
 }
 
+/**
+ * Answers carry `ok`. After the answer to "openBox" comes a second message for the same id with the
+ * end of the box file's checksum-valid frames, which the worker checks while the page decodes.
+ */
 export type OpfsResponseMessage =
-  { id: number; ok: true; value: OpfsResults[OpfsOp] } | { id: number; ok: false; error: OpfsErrorInfo };
+  | { id: number; ok: true; value: OpfsResults[OpfsOp] }
+  | { id: number; ok: false; error: OpfsErrorInfo }
+  | { id: number; checkedEnd: number };

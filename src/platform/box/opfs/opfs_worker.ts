@@ -1,6 +1,7 @@
 // Dedicated worker of the OPFS backend. Reads and writes on open handles run at once, in arrival
 // order. Operations on names wait for earlier operations on the same names only, so that boxes open
 // side by side; a change of directory waits for everything before it and holds back what follows.
+import { checkedFramesEnd } from '../frame_codec';
 import { describeError, OpfsFiles } from './opfs_files';
 import type { OpfsRequest, OpfsRequestMessage, OpfsResponseMessage, OpfsResults } from './opfs_protocol';
 
@@ -22,6 +23,16 @@ function transferOf(value: Result): Transferable[] {
 
 function answer(id: number, value: Result): void {
   scope.postMessage({ id, ok: true, value }, transferOf(value));
+}
+
+/**
+ * Answers an opening with a copy of the file's bytes, then checks the frames' checksums on its own copy
+ * while the page decodes, and sends where the valid frames end.
+ */
+function answerOpened(id: number, opened: OpfsResults['openBox']): void {
+  const bytes = new Uint8Array(opened.bytes);
+  answer(id, { ...opened, bytes: bytes.slice().buffer });
+  scope.postMessage({ id, checkedEnd: checkedFramesEnd(bytes) });
 }
 
 function answerError(id: number, err: unknown): void {
@@ -106,9 +117,10 @@ scope.onmessage = (event) => {
   }
   const named = onNames(request);
   if (named) {
+    const reply = request.op === 'openBox' ? answerOpened : answer;
     schedule(named.names, () =>
       named.run().then(
-        (v) => answer(id, v),
+        (v) => reply(id, v as OpfsResults['openBox']),
         (err) => answerError(id, err),
       ),
     );

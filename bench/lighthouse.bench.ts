@@ -1,0 +1,141 @@
+// First-screen benchmark: starts the application as `npm start` does (fresh data directory, free port)
+// and runs Lighthouse's performance audit on it with its mobile preset (simulated slow network and CPU)
+// in the system Chromium, three times with a cold profile each, reporting the score, the paints and the
+// blocking time, and what the first load transferred by kind of resource.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { benchChromium, PROJECT_ROOT } from './browser_bench';
+
+const RUNS = 3;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** `npm start` in its own process group; resolves with the address it prints. */
+function startApp(dataDir: string, port: number): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn('npm', ['start'], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`npm start did not start:\n${output}`)), 300_000);
+    const onData = (d: Buffer) => {
+      output += d;
+      const m = /실행 중입니다: (http:\/\/\S+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, url: m[1] });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`npm start exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+interface RunFigures {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  transfer: Map<string, { count: number; transferBytes: number; resourceBytes: number }>;
+}
+
+interface NetworkItem {
+  resourceType?: string;
+  transferSize?: number;
+  resourceSize?: number;
+}
+
+async function audit(executablePath: string, url: string): Promise<RunFigures> {
+  const port = await freePort();
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'lighthouse-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result.');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const transfer = new Map<string, { count: number; transferBytes: number; resourceBytes: number }>();
+    const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] })?.items ??
+      []) as NetworkItem[];
+    for (const item of items) {
+      const kind = item.resourceType ?? 'Other';
+      const t = transfer.get(kind) ?? { count: 0, transferBytes: 0, resourceBytes: 0 };
+      t.count++;
+      t.transferBytes += item.transferSize ?? 0;
+      t.resourceBytes += item.resourceSize ?? 0;
+      transfer.set(kind, t);
+    }
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcpMs: value('first-contentful-paint'),
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      transfer,
+    };
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = benchChromium();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lighthouse-data-'));
+  const { child, url } = await startApp(dataDir, await freePort());
+  try {
+    console.log(`Lighthouse, mobile preset (simulated throttling), sign-in screen of ${url}, ${RUNS} runs`);
+    for (let run = 1; run <= RUNS; run++) {
+      const f = await audit(executablePath, url);
+      console.log(
+        `run ${run}: score ${f.score}   FCP ${(f.fcpMs / 1000).toFixed(2)} s   LCP ${(f.lcpMs / 1000).toFixed(2)} s   TBT ${f.tbtMs.toFixed(0)} ms`,
+      );
+      if (run === 1) {
+        for (const [kind, t] of [...f.transfer].sort((a, b) => b[1].transferBytes - a[1].transferBytes)) {
+          console.log(
+            `  ${kind.padEnd(12)} ${String(t.count).padStart(3)} requests, ${(t.transferBytes / 1024).toFixed(1).padStart(7)} KiB sent, ${(t.resourceBytes / 1024).toFixed(1).padStart(7)} KiB decoded`,
+          );
+        }
+      }
+    }
+  } finally {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
