@@ -20,6 +20,13 @@ async function startCheckPage(hash: string): Promise<boolean> {
     render(<NavigatorHost />);
     return true;
   }
+  if (hash.startsWith('#problem-check')) {
+    const { startProblemCheck } = await import('./widgets/problem/testing/problem_check_page');
+    appNavigator.bindHistory(browserHistoryPort());
+    render(<NavigatorHost />);
+    await startProblemCheck(hash.slice('#problem-check'.length).replace(/^\?/, ''));
+    return true;
+  }
   if (hash === '#box-check') {
     const { installBoxCheck } = await import('./platform/box/opfs/box_check');
     installBoxCheck();

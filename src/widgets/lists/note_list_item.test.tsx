@@ -70,8 +70,8 @@ describe('NoteListItem', () => {
     [[2010101], false, '#ffb60a', '#140a00'],
     [[2010101], true, '#ffb60ab3', '#fff1eb'],
     [[1010101], false, '#d53f71', '#fff1eb'],
-    [null, true, '#e5e9f1', '#fff1eb'],
-    [[], false, '#e5e9f1', '#fff1eb'],
+    [null, true, '#e5e9f1', '#140a00'],
+    [[], false, '#e5e9f1', '#140a00'],
   ])('types %j in dark mode %s: %s with text %s', (typeIds, dark, background, text) => {
     IS_DARK_MODE.set(dark);
     render(<NoteListItem problemItem={item(typeIds)} onItemTap={() => undefined} typeDataMap={TYPES} />);

@@ -43,7 +43,8 @@ export function NoteListItem({
   const hasTypes = typeIds.length > 0;
   const colors = cate1Colors(hasTypes ? cate1OfTypeId(typeIds[0]) : null);
   const background = dark && hasTypes ? withOpacity(colors.rowBackground, 0.7) : colors.rowBackground;
-  const textColor = colors.darkTextInLightMode && !dark ? 0xff140a00 : 0xfffff1eb;
+  const darkText = colors.rowText === 'dark' || (colors.rowText === 'darkInLightMode' && !dark);
+  const textColor = darkText ? 0xff140a00 : 0xfffff1eb;
   const memoText = problem.memoData?.userMemoText ?? '';
   const chips = _typeChips(problem, typeDataMap);
 

@@ -7,21 +7,22 @@ import { getCate1IdFromTypeID } from '../../datas/examDatas/type_data_db_helper'
 
 export interface Cate1Colors {
   rowBackground: number;
-  /** Whether the row text is dark (only category 2 in light mode). */
-  darkTextInLightMode: boolean;
+  /** Row text: light, dark in light mode only (category 2), or dark always (the pale row of no category). */
+  rowText: 'light' | 'darkInLightMode' | 'dark';
   chipBackground: number;
 }
 
 const CATE1_COLORS: Record<number, Cate1Colors> = {
-  1: { rowBackground: 0xffd53f71, darkTextInLightMode: false, chipBackground: 0xff541226 },
-  2: { rowBackground: 0xffffb60a, darkTextInLightMode: true, chipBackground: 0xff664700 },
-  3: { rowBackground: 0xff4db28b, darkTextInLightMode: false, chipBackground: 0xff306f56 },
-  4: { rowBackground: 0xff485c84, darkTextInLightMode: false, chipBackground: 0xff1d2535 },
+  1: { rowBackground: 0xffd53f71, rowText: 'light', chipBackground: 0xff541226 },
+  2: { rowBackground: 0xffffb60a, rowText: 'darkInLightMode', chipBackground: 0xff664700 },
+  3: { rowBackground: 0xff4db28b, rowText: 'light', chipBackground: 0xff306f56 },
+  4: { rowBackground: 0xff485c84, rowText: 'light', chipBackground: 0xff1d2535 },
 };
 
+// Light text would be unreadable on the pale row of a problem without a category.
 const OTHER_COLORS: Cate1Colors = {
   rowBackground: 0xffe5e9f1,
-  darkTextInLightMode: false,
+  rowText: 'dark',
   chipBackground: 0xff541226,
 };
 

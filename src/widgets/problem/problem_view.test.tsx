@@ -146,6 +146,20 @@ describe('answered problem', () => {
     expect(document.querySelectorAll('.note-view')).toHaveLength(1);
   });
 
+  it('body, choice and note images named by a plain http link are refused and leave empty places', () => {
+    const p = sampleProblem('right');
+    p.bodyImg = 'http://images.example.com/body.png';
+    p.choice2Img = 'http://images.example.com/choice2.png';
+    p.notes = [new NoteData({ typeId: 1010101, note: '', imgUrl: 'http://images.example.com/note.png' })];
+    renderProblem(p);
+    const states = [...document.querySelectorAll('[data-image-state]')].map((e) =>
+      e.getAttribute('data-image-state'),
+    );
+    expect(states).toEqual(['failed', 'failed', 'failed']);
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    expect(screen.queryByLabelText('이미지를 불러올 수 없습니다')).toBeNull();
+  });
+
   it('without a types list nothing of the types shows', () => {
     const p = sampleProblem('right');
     p.types = null;

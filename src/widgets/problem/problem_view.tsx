@@ -418,7 +418,13 @@ export function ProblemPage(props: PageForOneProblemProps): ReactNode {
   const level = useFontSize();
   const root = useRef<HTMLDivElement>(null);
   const anchor = useRef<ChoiceAnchor | null>(null);
+  const endSpace = useRef<HTMLDivElement>(null);
   const styles = new ProblemCommonStyle();
+
+  // A new problem, or the bare question again, needs no extra room.
+  useLayoutEffect(() => {
+    if (endSpace.current) endSpace.current.style.height = '0px';
+  }, [problem, problem.isAnswerShown]);
 
   // A tapped choice stays where the finger is while the page grows or shrinks around it (the
   // explanation and key point appear above it once the answer is shown).
@@ -434,7 +440,13 @@ export function ProblemPage(props: PageForOneProblemProps): ReactNode {
     const scroller = scrollerOf(el);
     if (!row || !scroller) return;
     const delta = row.getBoundingClientRect().top - a.top;
-    if (delta !== 0) scroller.scrollTop += delta;
+    if (delta === 0) return;
+    const target = scroller.scrollTop + delta;
+    // Room below the page, when it is too short for the row to stay where it was.
+    const shortfall = target - (scroller.scrollHeight - scroller.clientHeight);
+    const spacer = endSpace.current;
+    if (shortfall > 0 && spacer) spacer.style.height = `${spacer.offsetHeight + shortfall}px`;
+    scroller.scrollTop = target;
   });
 
   const onChoiceTap = (n: number) => {
@@ -491,6 +503,7 @@ export function ProblemPage(props: PageForOneProblemProps): ReactNode {
         />
         <ProblemTypeViewList problem={problem} />
       </div>
+      <div ref={endSpace} className="problem-end-space" aria-hidden="true" />
     </div>
   );
 }
