@@ -3,7 +3,7 @@
 // in the system Chromium, three times with a cold profile each, reporting the score, the paints and the
 // blocking time, and what the first load transferred by kind of resource.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -84,6 +84,13 @@ async function audit(executablePath: string, url: string): Promise<RunFigures> {
     });
     if (!result) throw new Error('Lighthouse gave no result.');
     const { lhr } = result;
+    // LIGHTHOUSE_JSON=<folder> keeps each run's full report for a closer look.
+    if (process.env.LIGHTHOUSE_JSON) {
+      writeFileSync(
+        path.join(process.env.LIGHTHOUSE_JSON, `lighthouse-${Date.now()}.json`),
+        JSON.stringify(lhr),
+      );
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const transfer = new Map<string, { count: number; transferBytes: number; resourceBytes: number }>();

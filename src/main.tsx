@@ -1,11 +1,12 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeviceOS } from './helpers/device_os_helper';
-import { loadLaterFontFaces } from './constant/app_fonts';
+import { loadLaterFontFaces, preloadFirstScreenFonts } from './constant/app_fonts';
 import { MyApp } from './my_app';
 import { consoleSink, installLogSink, log } from './platform/log';
 import { appNavigator, browserHistoryPort, NavigatorHost } from './platform/navigation';
 import { SERVICE_WORKER_FILE, startServiceWorker } from './platform/service_worker';
+import { hideLaunchScreen } from './startup/launch_screen';
 
 function render(node: ReactNode): void {
   createRoot(document.getElementById('root') as HTMLElement).render(<StrictMode>{node}</StrictMode>);
@@ -13,6 +14,7 @@ function render(node: ReactNode): void {
 
 /** Check pages for browser tests, loaded only for their address. */
 async function startCheckPage(hash: string): Promise<boolean> {
+  if (hash === '#nav-check' || hash === '#box-check') hideLaunchScreen();
   if (hash === '#nav-check') {
     const { NavCheckPage } = await import('./platform/navigation/nav_check_page');
     appNavigator.bindHistory(browserHistoryPort());
@@ -49,7 +51,9 @@ async function main(): Promise<void> {
     return;
   appNavigator.bindHistory(browserHistoryPort());
   render(<MyApp />);
-  // The font faces the first screen does not show are declared once the page has painted.
+  // The sign-in screen's font faces load while the splash shows; the other faces are declared once
+  // the page has painted.
+  preloadFirstScreenFonts();
   requestAnimationFrame(() => {
     setTimeout(() => void loadLaterFontFaces().catch((e: unknown) => log.e('글꼴을 읽지 못했습니다 :', e)));
   });

@@ -13,6 +13,7 @@ import { AppStartup } from './startup/app_startup';
 import { browserStartupEnv } from './startup/browser_platform';
 import { _initAppDatas, StartupStepError } from './startup/init_app_datas';
 import { DamagedBoxScreen, StartupErrorScreen, StoreLockedScreen } from './startup/startup_screens';
+import { hideLaunchScreen } from './startup/launch_screen';
 import { storeIssues, type StoreIssues } from './startup/store_issues';
 
 export const APP_TITLE = '드릴패드';
@@ -79,6 +80,11 @@ export function MyApp({
   }, [startup]);
   const snapshot = useSyncExternalStore(startup.subscribe, startup.getSnapshot);
   const issue = useSyncExternalStore(issues.subscribe, issues.getCurrent);
+
+  const showsStartupScreen = issue?.kind === 'locked' || snapshot.state === 'failed';
+  useEffect(() => {
+    if (showsStartupScreen) hideLaunchScreen();
+  }, [showsStartupScreen]);
 
   if (issue?.kind === 'locked') return <StoreLockedScreen />;
   if (snapshot.state === 'waiting') return <div style={{ width: 0 }} />;

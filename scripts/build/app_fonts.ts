@@ -1,8 +1,8 @@
 // Vite plugin for the bundled Korean font, declared as the family "Noto Sans", woff2 only, keeping the
 // character-range slices, ordered slice by slice so that the repeated ranges compress well. The faces the
 // first screen's texts need (and the Latin slice) are declared in `virtual:app-fonts.css`, which comes
-// with the stylesheet that blocks the first paint, and preloaded from index.html; every other face is in
-// `virtual:app-fonts-later.css`, loaded after the first paint.
+// with the stylesheet that blocks the first paint, and listed in index.html for the page to preload;
+// every other face is in `virtual:app-fonts-later.css`, loaded after the first paint.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -139,24 +139,20 @@ export function appFonts(options: AppFontsOptions): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        const links = [];
+        const hrefs: string[] = [];
         for (const output of Object.values(ctx.bundle)) {
           if (output.type !== 'asset') continue;
           const original = output.originalFileNames.map((f) => path.basename(f));
-          if (!original.some((f) => preloadFiles.has(f))) continue;
-          links.push({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: base + output.fileName,
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-            },
-            injectTo: 'head' as const,
-          });
+          if (original.some((f) => preloadFiles.has(f))) hrefs.push(base + output.fileName);
         }
-        return links;
+        // Read by the page's script, which preloads them once the launch screen is painted.
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: 'first-screen-fonts', content: hrefs.sort().join(' ') },
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };

@@ -7,3 +7,20 @@ import 'virtual:app-fonts.css';
 export function loadLaterFontFaces(): Promise<unknown> {
   return import('virtual:app-fonts-later.css');
 }
+
+/**
+ * Starts loading the font files of the first screen's texts, which the build lists in index.html
+ * ("first-screen-fonts"), so that they are there when the sign-in screen follows the splash.
+ */
+export function preloadFirstScreenFonts(): void {
+  const list = document.querySelector<HTMLMetaElement>('meta[name="first-screen-fonts"]')?.content ?? '';
+  for (const href of list.split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}

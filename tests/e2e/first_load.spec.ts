@@ -19,6 +19,8 @@ test('a cold start asks nothing of other origins, gets compressed files and no s
   });
   await page.goto(backend.url);
   await expect(page.getByRole('heading', { name: '계정을 생성해주세요' })).toBeVisible();
+  // The page's own launch screen made way for the splash screen.
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
   // The splash starts the import of the packaged bank: its JSON comes compressed too.
   await expect.poll(() => encodings.get('/stored_data/problem_data.json')).toBe('br');
 
@@ -39,13 +41,14 @@ test('the sign-in screen is set in the bundled font, and Korean wraps between wo
   const title = page.getByRole('heading', { name: '계정을 생성해주세요' });
   await expect(title).toBeVisible();
   const probe = await title.evaluate(async (el) => {
-    await document.fonts.ready;
     const style = getComputedStyle(el);
+    const font = `${style.fontWeight} ${style.fontSize} "Noto Sans"`;
+    const faces = await document.fonts.load(font, el.textContent ?? '');
     return {
       family: style.fontFamily,
       wordBreak: style.wordBreak,
       overflowWrap: style.overflowWrap,
-      loaded: document.fonts.check(`${style.fontWeight} ${style.fontSize} "Noto Sans"`, el.textContent ?? ''),
+      loaded: faces.length > 0 && document.fonts.check(font, el.textContent ?? ''),
     };
   });
   expect(probe.family).toMatch(/^"?Noto Sans"?/);

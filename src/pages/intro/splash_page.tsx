@@ -12,6 +12,7 @@ import { useNavigator } from '../../platform/navigation';
 import { isLoggedIn } from './intro_auth';
 import { LoginPage } from './intro_login';
 import { LoadingPageGroup, preloadPageGroups } from '../page_groups';
+import { hideLaunchScreen, isLaunchScreenShown } from '../../startup/launch_screen';
 import { splashBackground } from './splash_background';
 
 /** How long the splash stays after the first connected report. */
@@ -69,7 +70,15 @@ export function SplashPage(): ReactNode {
     [],
   );
 
-  if (!loaded) return <div className="splash-page" style={{ ...darkModeBackground(), flex: 1 }} />;
+  useEffect(() => {
+    if (loaded) hideLaunchScreen();
+  }, [loaded]);
+
+  // Until the body is ready the launch screen, which looks the same, shows through.
+  if (!loaded) {
+    const background = isLaunchScreenShown() ? {} : darkModeBackground();
+    return <div className="splash-page" style={{ ...background, flex: 1 }} />;
+  }
   return (
     <div className="splash-page" style={{ flex: 1, position: 'relative', display: 'flex' }}>
       <div

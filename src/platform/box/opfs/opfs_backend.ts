@@ -9,7 +9,10 @@ import {
   type OpenedBoxFile,
 } from '../types';
 import type {
+  OpfsBoxOutcome,
+  OpfsBoxToOpen,
   OpfsErrorInfo,
+  OpfsOpenedBox,
   OpfsOp,
   OpfsRequest,
   OpfsRequestMessage,
@@ -54,8 +57,17 @@ interface Pending {
 export class OpfsFileBackend implements FileBackend {
   private readonly worker: OpfsWorkerPort;
   private readonly pending = new Map<number, Pending>();
-  /** Openings whose checksum check is still to come from the worker. */
-  private readonly checks = new Map<number, Pending>();
+  /** Openings whose checksum checks are still to come from the worker. */
+  private readonly checks = new Map<
+    number,
+    { resolve: (ends: number[]) => void; reject: (err: Error) => void }
+  >();
+  /** Box openings asked for in this turn, sent together as one request. */
+  private readonly openings: {
+    box: OpfsBoxToOpen;
+    resolve: (opened: OpenedBoxFile) => void;
+    reject: (err: Error) => void;
+  }[] = [];
   private nextId = 1;
   private broken: Error | null = null;
 
@@ -68,10 +80,10 @@ export class OpfsFileBackend implements FileBackend {
   }
 
   private answer(message: OpfsResponseMessage): void {
-    if ('checkedEnd' in message) {
+    if ('checkedEnds' in message) {
       const check = this.checks.get(message.id);
       this.checks.delete(message.id);
-      check?.resolve(message.checkedEnd);
+      check?.resolve(message.checkedEnds);
       return;
     }
     const pending = this.pending.get(message.id);
@@ -134,33 +146,58 @@ export class OpfsFileBackend implements FileBackend {
     return this.heldLock(await this.call({ op: 'lock', name, boxName }));
   }
 
-  /** One round trip to the worker, which takes the lock and does the file work of the opening. */
-  async openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFile> {
-    const { id, answer } = this.send({
-      op: 'openBox',
-      box: files.box,
-      compaction: files.compaction,
-      lock: files.lock,
-      boxName,
+  /**
+   * Opens a box in one round trip to the worker, which takes the lock and does the file work of the
+   * opening; the openings asked for in the same turn (the boxes a page opens side by side) go as one
+   * request. The bytes come first; where their checksum-valid frames end follows as `checkedEnd`.
+   */
+  openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFile> {
+    return new Promise<OpenedBoxFile>((resolve, reject) => {
+      if (this.openings.length === 0) queueMicrotask(() => this.sendOpenings());
+      this.openings.push({
+        box: { box: files.box, compaction: files.compaction, lock: files.lock, boxName },
+        resolve,
+        reject,
+      });
     });
-    // Registered before the answer can arrive; the check follows the answer.
-    const checkedEnd = new Promise<number>((resolve, reject) => {
-      this.checks.set(id, { resolve: resolve as (v: OpfsResults[OpfsOp]) => void, reject });
-    });
-    let opened: OpfsResults['openBox'];
-    try {
-      opened = await answer;
-    } catch (err) {
-      this.checks.delete(id);
-      checkedEnd.catch(() => undefined);
-      throw err;
-    }
+  }
+
+  private sendOpenings(): void {
+    const batch = this.openings.splice(0);
+    const boxes = batch.map((b) => b.box);
+    const { id, answer } =
+      batch.length === 1 ? this.send({ op: 'openBox', ...boxes[0] }) : this.send({ op: 'openBoxes', boxes });
+    const checkedEnds = new Promise<number[]>((resolve, reject) => this.checks.set(id, { resolve, reject }));
+    checkedEnds.catch(() => undefined);
+    answer.then(
+      (value) => {
+        const outcomes: OpfsBoxOutcome[] =
+          batch.length === 1 ? [{ ok: true, value: value as OpfsOpenedBox }] : (value as OpfsBoxOutcome[]);
+        outcomes.forEach((outcome, i) => {
+          if (outcome.ok)
+            batch[i].resolve(
+              this.openedBox(
+                outcome.value,
+                checkedEnds.then((ends) => ends[i]),
+              ),
+            );
+          else batch[i].reject(toError(outcome.error));
+        });
+      },
+      (err: Error) => {
+        this.checks.delete(id);
+        for (const b of batch) b.reject(err);
+      },
+    );
+  }
+
+  private openedBox(opened: OpfsOpenedBox, checkedEnd: Promise<number>): OpenedBoxFile {
     return {
-      checkedEnd,
       lock: this.heldLock(opened.lock),
       file: new OpfsFileHandle(opened.handle, this.callFor()),
       bytes: new Uint8Array(opened.bytes),
       restored: opened.restored,
+      checkedEnd,
     };
   }
 

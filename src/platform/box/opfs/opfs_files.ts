@@ -1,7 +1,7 @@
 // The worker side of the OPFS backend: files of one directory under the origin's private root,
 // read and written in place through synchronous access handles. Files are only ever addressed by
 // name, so the "*.crswap" files that the browser leaves behind after a crash are never looked at.
-import type { OpfsErrorInfo, OpfsOpenedBox } from './opfs_protocol';
+import type { OpfsBoxOutcome, OpfsBoxToOpen, OpfsErrorInfo, OpfsOpenedBox } from './opfs_protocol';
 
 /** The synchronous access handle of a worker (not in the DOM typings). */
 interface SyncAccessHandle {
@@ -270,36 +270,75 @@ export class OpfsFiles {
     return this.holdLock(name, release);
   }
 
+  /** The names of the files in the directory, in one listing. */
+  private async listNames(): Promise<Set<string>> {
+    const names = new Set<string>();
+    const dir = this.directory() as unknown as { keys(): AsyncIterable<string> };
+    for await (const name of dir.keys()) names.add(name);
+    return names;
+  }
+
   /**
-   * The file work of opening a box, in one request: takes the lock; holding it, settles the compaction
-   * file (deleted beside a box file, else renamed to the missing box file), opens the box file (created
-   * when missing) and reads it whole. On a failure whatever was opened is closed and the lock released.
+   * The file work of opening boxes, in one request. Each box's Web Lock comes first, so that no other
+   * holder's files are touched; holding them, one listing of the directory tells which box, compaction
+   * and lock files exist, and the boxes open side by side: the compaction file is deleted beside a box
+   * file, else renamed to the missing box file; the box file is opened (created when missing) and read
+   * whole; the lock file is created, or emptied when an earlier run left it behind. A box that fails
+   * closes what it opened and releases its lock; the others stay open.
    */
-  async openBox(lockName: string, box: string, compaction: string, boxName: string): Promise<OpfsOpenedBox> {
-    // The Web Lock comes first, so that no other holder's files are touched.
-    const release = await this.takeWebLock(lockName, boxName);
-    // Holding it, the lock file is made ready while the box file is opened and read.
+  async openBoxes(boxes: readonly OpfsBoxToOpen[]): Promise<OpfsBoxOutcome[]> {
+    const locks = await Promise.allSettled(boxes.map((b) => this.takeWebLock(b.lock, b.boxName)));
+    let present: Set<string> | null = null;
+    let listError: unknown = null;
+    if (locks.some((l) => l.status === 'fulfilled')) {
+      try {
+        present = await this.listNames();
+      } catch (err) {
+        listError = err;
+      }
+    }
+    const opened = await Promise.allSettled(
+      boxes.map(async (b, i) => {
+        const lock = locks[i];
+        if (lock.status === 'rejected') throw lock.reason;
+        if (!present) {
+          lock.value();
+          throw listError;
+        }
+        return this.openLockedBox(b, lock.value, present);
+      }),
+    );
+    return opened.map((o) =>
+      o.status === 'fulfilled' ? { ok: true, value: o.value } : { ok: false, error: describeError(o.reason) },
+    );
+  }
+
+  /** Opens one box whose Web Lock is held (`release` lets it go), knowing which files exist. */
+  private async openLockedBox(
+    b: OpfsBoxToOpen,
+    release: () => void,
+    present: ReadonlySet<string>,
+  ): Promise<OpfsOpenedBox> {
     let handle: number | undefined;
     const [lockFile, boxFile] = await Promise.allSettled([
-      this.emptyLockFile(lockName),
+      this.emptyLockFile(b.lock, present.has(b.lock)),
       (async () => {
-        const [found, compactionFile] = await Promise.all([this.lookup(box), this.lookup(compaction)]);
         let restored = false;
-        if (found) {
+        if (present.has(b.box)) {
           // The stale compaction file goes while the box file is being opened.
           const [removed, opened] = await Promise.allSettled([
-            compactionFile ? this.remove(compaction) : Promise.resolve(),
-            this.open(box, true, found),
+            present.has(b.compaction) ? this.remove(b.compaction) : Promise.resolve(),
+            this.open(b.box, true),
           ]);
           if (opened.status === 'fulfilled') handle = opened.value;
           settled(removed);
           handle = settled(opened);
         } else {
-          if (compactionFile) {
-            await this.rename(compaction, box);
+          if (present.has(b.compaction)) {
+            await this.rename(b.compaction, b.box);
             restored = true;
           }
-          handle = await this.open(box, true);
+          handle = await this.open(b.box, true);
         }
         const size = this.size(handle);
         const bytes = size > 0 ? this.read(handle, 0, size) : new ArrayBuffer(0);
@@ -309,9 +348,9 @@ export class OpfsFiles {
     if (lockFile.status === 'rejected') {
       if (handle !== undefined) this.close(handle);
       release();
-      throw lockFileError(lockFile.reason, boxName);
+      throw lockFileError(lockFile.reason, b.boxName);
     }
-    const lock = this.holdLock(lockName, release);
+    const lock = this.holdLock(b.lock, release);
     if (boxFile.status === 'rejected') {
       if (handle !== undefined) this.close(handle);
       await this.unlock(lock).catch(() => undefined);
@@ -338,10 +377,13 @@ export class OpfsFiles {
     return release;
   }
 
-  /** Creates the lock file, or empties one that an earlier run left behind. */
-  private async emptyLockFile(name: string): Promise<void> {
+  /**
+   * Creates the lock file, or empties one that an earlier run left behind; `mayExist` false (the
+   * directory's listing has none) spares the look at its size.
+   */
+  private async emptyLockFile(name: string, mayExist = true): Promise<void> {
     const file = await this.fileHandle(name, true);
-    if ((await file.getFile()).size > 0) {
+    if (mayExist && (await file.getFile()).size > 0) {
       const sync = await this.syncHandle(name, false);
       sync.truncate(0);
       sync.flush();

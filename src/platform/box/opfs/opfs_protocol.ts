@@ -15,7 +15,19 @@ export type OpfsRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'lock'; name: string; boxName: string }
   | { op: 'unlock'; lock: number }
-  | { op: 'openBox'; box: string; compaction: string; lock: string; boxName: string };
+  | { op: 'openBox'; box: string; compaction: string; lock: string; boxName: string }
+  | { op: 'openBoxes'; boxes: OpfsBoxToOpen[] };
+
+/** The files of one box to open, and its name for errors. */
+export interface OpfsBoxToOpen {
+  box: string;
+  compaction: string;
+  lock: string;
+  boxName: string;
+}
+
+/** The outcome of one box of an "openBoxes" request. */
+export type OpfsBoxOutcome = { ok: true; value: OpfsOpenedBox } | { ok: false; error: OpfsErrorInfo };
 
 /** A box's files after an opening: the held lock, the open box file and its whole content. */
 export interface OpfsOpenedBox {
@@ -42,6 +54,7 @@ export interface OpfsResults {
   lock: number;
   unlock: null;
   openBox: OpfsOpenedBox;
+  openBoxes: OpfsBoxOutcome[];
 }
 
 export type OpfsOp = OpfsRequest['op'];
@@ -59,10 +72,11 @@ export interface OpfsErrorInfo {
 }
 
 /**
- * Answers carry `ok`. After the answer to "openBox" comes a second message for the same id with the
- * end of the box file's checksum-valid frames, which the worker checks while the page decodes.
+ * Answers carry `ok`. After the answer to "openBox" or "openBoxes" comes a second message for the same
+ * id with, for each box in order, the end of its file's checksum-valid frames (-1 for a box that did
+ * not open), which the worker checks while the page decodes.
  */
 export type OpfsResponseMessage =
   | { id: number; ok: true; value: OpfsResults[OpfsOp] }
   | { id: number; ok: false; error: OpfsErrorInfo }
-  | { id: number; checkedEnd: number };
+  | { id: number; checkedEnds: number[] };

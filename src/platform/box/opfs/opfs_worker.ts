@@ -3,7 +3,14 @@
 // side by side; a change of directory waits for everything before it and holds back what follows.
 import { checkedFramesEnd } from '../frame_codec';
 import { describeError, OpfsFiles } from './opfs_files';
-import type { OpfsRequest, OpfsRequestMessage, OpfsResponseMessage, OpfsResults } from './opfs_protocol';
+import type {
+  OpfsBoxOutcome,
+  OpfsBoxToOpen,
+  OpfsRequest,
+  OpfsRequestMessage,
+  OpfsResponseMessage,
+  OpfsResults,
+} from './opfs_protocol';
 
 type Result = OpfsResults[OpfsRequest['op']];
 
@@ -17,6 +24,7 @@ const scope = self as unknown as {
 /** The byte buffers of a result, which are transferred rather than copied. */
 function transferOf(value: Result): Transferable[] {
   if (value instanceof ArrayBuffer) return [value];
+  if (Array.isArray(value)) return value.flatMap((o) => (o.ok ? [o.value.bytes] : []));
   if (value !== null && typeof value === 'object') return [value.bytes];
   return [];
 }
@@ -26,13 +34,19 @@ function answer(id: number, value: Result): void {
 }
 
 /**
- * Answers an opening with a copy of the file's bytes, then checks the frames' checksums on its own copy
+ * Answers openings with copies of the files' bytes, then checks the frames' checksums on its own copies
  * while the page decodes, and sends where the valid frames end.
  */
-function answerOpened(id: number, opened: OpfsResults['openBox']): void {
-  const bytes = new Uint8Array(opened.bytes);
-  answer(id, { ...opened, bytes: bytes.slice().buffer });
-  scope.postMessage({ id, checkedEnd: checkedFramesEnd(bytes) });
+function answerOpened(id: number, outcomes: OpfsBoxOutcome[], single: boolean): void {
+  const kept = outcomes.map((o) => (o.ok ? new Uint8Array(o.value.bytes) : null));
+  const sent = outcomes.map((o, i): OpfsBoxOutcome =>
+    o.ok ? { ok: true, value: { ...o.value, bytes: kept[i]!.slice().buffer } } : o,
+  );
+  const first = sent[0];
+  if (!single) answer(id, sent);
+  else if (first.ok) answer(id, first.value);
+  else scope.postMessage({ id, ok: false, error: first.error });
+  scope.postMessage({ id, checkedEnds: kept.map((b) => (b ? checkedFramesEnd(b) : -1)) });
 }
 
 function answerError(id: number, err: unknown): void {
@@ -79,11 +93,6 @@ function onNames(request: OpfsRequest): { names: string[]; run: () => Promise<Re
       };
     case 'lock':
       return { names: [request.name], run: () => files.lock(request.name, request.boxName) };
-    case 'openBox':
-      return {
-        names: [request.lock, request.box, request.compaction],
-        run: () => files.openBox(request.lock, request.box, request.compaction, request.boxName),
-      };
     case 'unlock': {
       const name = files.lockFileName(request.lock);
       return { names: name ? [name] : [], run: () => files.unlock(request.lock).then(() => null) };
@@ -91,6 +100,11 @@ function onNames(request: OpfsRequest): { names: string[]; run: () => Promise<Re
     default:
       return null;
   }
+}
+
+/** The files an opening touches. */
+function namesOf(boxes: readonly OpfsBoxToOpen[]): string[] {
+  return boxes.flatMap((b) => [b.lock, b.box, b.compaction]);
 }
 
 let barrier: Promise<unknown> = Promise.resolve();
@@ -115,12 +129,21 @@ scope.onmessage = (event) => {
     barrier = Promise.all([barrier, ...chains.values()]).then(work);
     return;
   }
+  if (request.op === 'openBox' || request.op === 'openBoxes') {
+    const boxes = request.op === 'openBox' ? [request] : request.boxes;
+    schedule(namesOf(boxes), () =>
+      files.openBoxes(boxes).then(
+        (outcomes) => answerOpened(id, outcomes, request.op === 'openBox'),
+        (err) => answerError(id, err),
+      ),
+    );
+    return;
+  }
   const named = onNames(request);
   if (named) {
-    const reply = request.op === 'openBox' ? answerOpened : answer;
     schedule(named.names, () =>
       named.run().then(
-        (v) => reply(id, v as OpfsResults['openBox']),
+        (v) => answer(id, v),
         (err) => answerError(id, err),
       ),
     );
