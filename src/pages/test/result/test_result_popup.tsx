@@ -7,7 +7,7 @@ import { useTypeMap } from '../../../constant/singleton';
 import type { TypeData } from '../../../datas/examDatas/type_data';
 import type { TestHistoryData } from '../../../datas/historyDatas/test_history_data';
 import { log } from '../../../platform/log';
-import { DialogFrame } from '../../../widgets/dialogs/dialog_frame';
+import { ResultDialogFrame } from './result_dialog_frame';
 import { CloseCircleButton } from './result_icons';
 import { nextTypeOf } from './test_result_logic';
 import { TestResultWidget } from './test_result_widget';
@@ -31,19 +31,7 @@ export function TestResultPopup({
   const [, setN] = useState(0);
   const nextType = nextTypeOf(typeMap, testHistoryData.type, testHistoryData.name);
   return (
-    <DialogFrame
-      insetPadding={{ left: 10, top: 10, right: 10, bottom: 10 }}
-      label={title || '채점 결과'}
-      surfaceStyle={{
-        background: argb(dark ? 0xff1d2535 : 0xfff2f4f8),
-        borderRadius: 20,
-        width: '100%',
-        maxWidth: 640,
-        maxHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <ResultDialogFrame label={title || '채점 결과'} maxWidth={640}>
       <div className="result-popup-title">
         <h2 style={{ color: argb(dark ? 0xfff2f4f8 : 0xff1d2535) }}>{title}</h2>
         <CloseCircleButton onClick={onClose} />
@@ -85,6 +73,6 @@ export function TestResultPopup({
           </button>
         )}
       </div>
-    </DialogFrame>
+    </ResultDialogFrame>
   );
 }

@@ -15,12 +15,12 @@ import { getMemoData, getMemoDataByMemoId, MEMO_BOX } from '../../../datas/memoD
 import { showToast } from '../../../helpers/toast_helper';
 import { log } from '../../../platform/log';
 import { useNavigator, type Navigator } from '../../../platform/navigation';
-import { DialogFrame } from '../../../widgets/dialogs/dialog_frame';
 import { showDeleteMemoDialog, showEditMemoDialog } from '../../../widgets/dialogs/memo_dialogs';
 import { deleteStoredMemo, storeMemoText } from '../../../widgets/dialogs/memo_note_actions';
 import { TestMenuNoteDataProblem } from '../../../widgets/lists/note_list_records';
 import { typeChipsByTypeData } from '../../../widgets/lists/type_chips';
 import { pageForOneNoteProblem } from '../../../widgets/problem/note_problem_popup';
+import { ResultDialogFrame } from './result_dialog_frame';
 import { CancelIcon, CheckCircleIcon, CloseCircleButton, DeleteIcon, StarIcon } from './result_icons';
 import { detailProblem, isCorrectRecord, resultRowLabel } from './test_result_logic';
 
@@ -85,19 +85,7 @@ function ResultDetail({
   };
   const cb = memoCallbacks(map, nav, redraw);
   return (
-    <DialogFrame
-      insetPadding={{ left: 10, top: 10, right: 10, bottom: 10 }}
-      label={label || '문제 보기'}
-      surfaceStyle={{
-        background: argb(dark ? 0xff1d2535 : 0xfff2f4f8),
-        borderRadius: 20,
-        width: '100%',
-        maxWidth: 760,
-        maxHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <ResultDialogFrame label={label || '문제 보기'} maxWidth={760}>
       <div className="result-detail-title">
         {label !== '' && <h2 style={{ color: argb(dark ? 0xfff2f4f8 : 0xff07090d) }}>{label}</h2>}
         <CloseCircleButton onClick={onClose} />
@@ -111,7 +99,7 @@ function ResultDetail({
           { closeBtnVisible: false, reportBtnVisible: false },
         )}
       </div>
-    </DialogFrame>
+    </ResultDialogFrame>
   );
 }
 

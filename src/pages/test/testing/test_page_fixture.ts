@@ -5,6 +5,7 @@ import { AnswerData } from '../../../datas/examDatas/answer_data';
 import { NoteData } from '../../../datas/examDatas/note_data';
 import { ProblemCorrectRate } from '../../../datas/examDatas/problem_correct_rate';
 import { ProblemData } from '../../../datas/examDatas/problem_data';
+import { problemJson } from '../../../datas/examDatas/problem_json_fixture';
 import { TypeData } from '../../../datas/examDatas/type_data';
 import type { MemoData } from '../../../datas/memoDatas/memo_data';
 import { setRecordBackend } from '../../../datas/record_backend';
@@ -15,24 +16,7 @@ import { TestPageState, type TestPageDeps } from '../testpage/test_page_state';
 
 /** A problem of test `testId` numbered `n`, answer 1, of the given types. */
 export function makeProblem(testId: number, n: number, typeIds: number[] = [1010101]): ProblemData {
-  return new ProblemData({
-    testnum: testId,
-    probnum: n,
-    probId: testId * 100 + n,
-    problem: `문제 ${n}`,
-    bodyText: '',
-    bodyImg: '',
-    choice1Text: '가',
-    choice2Text: '나',
-    choice3Text: '다',
-    choice4Text: '라',
-    choice1Img: '',
-    choice2Img: '',
-    choice3Img: '',
-    choice4Img: '',
-    answers: [1],
-    typeIds,
-  });
+  return ProblemData.fromJson(problemJson(testId * 100 + n, `문제 ${n}`, typeIds.join('|')));
 }
 
 export interface Bank {
