@@ -270,7 +270,12 @@ describe('account deletion', () => {
     const f = fakes();
     const account = {
       ...f.account,
-      reauthenticate: () => Promise.reject(Object.assign(new Error(code), { code })),
+      reauthenticate: () =>
+        Promise.reject(
+          Object.assign(new Error(code === 'unknown' ? 'Request failed with error: Failed to fetch' : code), {
+            code,
+          }),
+        ),
     };
     expect(await withdraw(f.deps, account, 'wrong')).toBe(false);
     expect(f.toasts).toEqual([text]);

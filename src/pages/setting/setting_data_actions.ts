@@ -107,8 +107,10 @@ function errorCode(err: unknown): string | null {
 export function isNetworkFailure(err: unknown): boolean {
   const code = errorCode(err);
   if (code !== null && NETWORK_CODES.has(code)) return true;
-  if (err instanceof Error && err.name === 'WritesNotSentError') return true;
-  return err instanceof TypeError && /fetch|network/i.test(err.message);
+  if (!(err instanceof Error)) return false;
+  if (err.name === 'WritesNotSentError') return true;
+  // A request that never reached the backend ("Failed to fetch" from the browser, as the SDK passes it on).
+  return /failed to fetch|networkerror|network request failed|load failed/i.test(err.message);
 }
 
 /** The toast of a failed operation: the connection text for an unreachable backend, else the general one. */

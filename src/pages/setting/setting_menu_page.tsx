@@ -24,6 +24,7 @@ import { useIsLargeScreenDevice } from '../../helpers/screen_size_helper';
 import { showToast } from '../../helpers/toast_helper';
 import { getAppVersion } from '../../platform/app_info';
 import { openMailLink } from '../../platform/links';
+import { usePageLoad } from '../../helpers/use_page_load';
 import { log } from '../../platform/log';
 import { useBackHandler, useNavigator, type Navigator } from '../../platform/navigation';
 import { BottomNaviBar } from '../../widgets/bottom_navi_bar/bottom_navi_bar';
@@ -59,7 +60,6 @@ import { NicknameDialog, PasswordDialog, ProfileCard } from './setting_menu_dial
 import { SettingNoticePage } from './setting_notice_page';
 import { SettingReportPage } from './setting_report_page';
 import { SettingAppBar } from './setting_app_bar';
-import { useLoadOnce } from './use_load_once';
 import { businessInfoText, inquiryMailUri, lastSyncLabel } from './setting_texts';
 import './setting_pages.css';
 
@@ -144,10 +144,14 @@ export function SettingMenuPage(): ReactNode {
   });
 
   const connected = connectivityResult !== 'none';
-  const loaded = useLoadOnce<LoadedSetting>(connected, async () => ({
-    userInfoData: await helper.getUserInfoDataFromLocal(),
-    appVersion: await getAppVersion(),
-  }));
+  const loaded = usePageLoad<LoadedSetting>(
+    async () => ({
+      userInfoData: await helper.getUserInfoDataFromLocal(),
+      appVersion: await getAppVersion(),
+    }),
+    connected,
+    connectivityResult,
+  ).data;
 
   if (!connected) return disconnectedWidget(connectivityResult);
 

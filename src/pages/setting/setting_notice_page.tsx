@@ -4,11 +4,11 @@ import { FirebaseLoadHelper } from '../../datas/dataHelpers/firebase_load_helper
 import type { NoticeData } from '../../datas/noticeDatas/notice_data';
 import { useConnectivity } from '../../helpers/connectivity_helper';
 import { showSimpleMessageDialog } from '../../helpers/dialog_helper';
+import { usePageLoad } from '../../helpers/use_page_load';
 import { log } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation';
 import { SettingListFrame } from './setting_list_frame';
 import { noticeDateLine, sortNotices } from './setting_texts';
-import { useLoadOnce } from './use_load_once';
 
 async function loadDataForNotice(helper: FirebaseLoadHelper): Promise<NoticeData[]> {
   const notices = await helper.getNoticeDatas();
@@ -22,9 +22,11 @@ export function SettingNoticePage(): ReactNode {
   const connectivityResult = useConnectivity();
   const helper = useRef<FirebaseLoadHelper | null>(null);
   helper.current ??= new FirebaseLoadHelper();
-  const noticeDatas = useLoadOnce(connectivityResult !== 'none', () =>
-    loadDataForNotice(helper.current as FirebaseLoadHelper),
-  );
+  const noticeDatas = usePageLoad(
+    () => loadDataForNotice(helper.current as FirebaseLoadHelper),
+    connectivityResult !== 'none',
+    connectivityResult,
+  ).data;
   const open = (notice: NoticeData) =>
     void showSimpleMessageDialog(
       (close) => ({

@@ -4,11 +4,11 @@ import { argb } from '../../constant/colors';
 import { FirebaseLoadHelper } from '../../datas/dataHelpers/firebase_load_helper';
 import type { ReportData } from '../../datas/reportDatas/report_data';
 import { useConnectivity } from '../../helpers/connectivity_helper';
+import { usePageLoad } from '../../helpers/use_page_load';
 import { log } from '../../platform/log';
 import { CheckCircleIcon, TimerIcon, WarningIcon } from '../../widgets/icons/setting_icons';
 import { SettingListFrame } from './setting_list_frame';
 import { reportDateLine, reportProblemLabel, reportStatusIcon, sortReports } from './setting_texts';
-import { useLoadOnce } from './use_load_once';
 
 async function loadDataForReport(helper: FirebaseLoadHelper): Promise<ReportData[]> {
   const userInfoData = await helper.getUserInfoDataFromLocal();
@@ -36,9 +36,11 @@ export function SettingReportPage(): ReactNode {
   const connectivityResult = useConnectivity();
   const helper = useRef<FirebaseLoadHelper | null>(null);
   helper.current ??= new FirebaseLoadHelper();
-  const reportDatas = useLoadOnce(connectivityResult !== 'none', () =>
-    loadDataForReport(helper.current as FirebaseLoadHelper),
-  );
+  const reportDatas = usePageLoad(
+    () => loadDataForReport(helper.current as FirebaseLoadHelper),
+    connectivityResult !== 'none',
+    connectivityResult,
+  ).data;
   return (
     <SettingListFrame
       title="나의 신고 목록"

@@ -8,7 +8,8 @@ export interface IconProps {
   color?: string;
 }
 
-function Svg({ size = 24, color, children }: IconProps & { children: ReactNode }): ReactNode {
+/** A 24 x 24 icon drawn in the given colour (the text colour when absent). */
+export function Svg({ size = 24, color, children }: IconProps & { children: ReactNode }): ReactNode {
   return (
     <svg
       width={size}

@@ -1,39 +1,19 @@
 // Icons of the settings pages, drawn here as small SVGs in the current text colour.
 import type { ReactNode } from 'react';
+import { Svg, type IconProps } from './app_icons';
 
-export interface SettingIconProps {
-  /** Width and height in logical pixels. */
-  size?: number;
-  /** CSS colour; the icon takes the text colour when absent. */
-  color?: string;
-}
-
-function Icon({ size = 24, color, children }: SettingIconProps & { children: ReactNode }): ReactNode {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-      style={{ display: 'block', flex: 'none', color }}
-    >
-      {children}
-    </svg>
-  );
-}
+export type SettingIconProps = IconProps;
 
 type IconComponent = (props: SettingIconProps) => ReactNode;
 
 function icon(paths: readonly string[]): IconComponent {
   return function SettingIcon(props: SettingIconProps) {
     return (
-      <Icon {...props}>
+      <Svg {...props}>
         {paths.map((d, i) => (
           <path key={i} d={d} />
         ))}
-      </Icon>
+      </Svg>
     );
   };
 }
