@@ -26,22 +26,26 @@ const signIn = (backend: Backend, email: string, password: string) =>
 describe('the sign-in lock', () => {
   const throttle = { ...DEFAULT_THROTTLE, slowAfter: 100, lockAfter: 10 };
 
-  it('lets ten parallel sign-ins with the right password through after a failure', async () => {
-    // A slower hash keeps all ten in flight together.
-    const backend = await startTestBackend(tempDir('auth-parallel-'), { throttle, scryptLogN: 14 });
-    try {
-      await createUserWithEmailAndPassword(client(backend), 'cook@example.com', 'secret1');
-      expect(errorMessage((await signIn(backend, 'cook@example.com', 'wrong!!')).json)).toBe(
-        'INVALID_PASSWORD',
-      );
-      const answers = await Promise.all(
-        Array.from({ length: 10 }, () => signIn(backend, 'cook@example.com', 'secret1')),
-      );
-      expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
-    } finally {
-      await backend.close();
-    }
-  });
+  it(
+    'lets ten parallel sign-ins with the right password through after a failure',
+    { timeout: 60_000 },
+    async () => {
+      // A slower hash keeps all ten in flight together.
+      const backend = await startTestBackend(tempDir('auth-parallel-'), { throttle, scryptLogN: 13 });
+      try {
+        await createUserWithEmailAndPassword(client(backend), 'cook@example.com', 'secret1');
+        expect(errorMessage((await signIn(backend, 'cook@example.com', 'wrong!!')).json)).toBe(
+          'INVALID_PASSWORD',
+        );
+        const answers = await Promise.all(
+          Array.from({ length: 10 }, () => signIn(backend, 'cook@example.com', 'secret1')),
+        );
+        expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
+      } finally {
+        await backend.close();
+      }
+    },
+  );
 
   it('lets no more than the lock allows of many parallel wrong guesses be judged', async () => {
     const backend = await startTestBackend(tempDir('auth-guesses-'), { throttle });

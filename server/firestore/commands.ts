@@ -52,10 +52,12 @@ function run(argv: string[]): string {
 
   if (command === 'seed' && rest.length === 0) {
     const s = withStore((store) => seedDocuments(store, defaultSeedSources()));
-    return (
+    let out =
       `데이터를 넣었습니다 (${dataDir}): 문제 ${s.problemTests}회차, 해설 ${s.answerTests}회차, ` +
-      `핵심 요약 ${s.keyPointTests}회차, 유형·분류 ${s.typeDocuments}개, 새 공지 ${s.notices}개, 새 정답 집계 ${s.counters}개`
-    );
+      `핵심 요약 ${s.keyPointTests}회차, 유형·분류 ${s.typeDocuments}개, 새 공지 ${s.notices}개, 새 정답 집계 ${s.counters}개`;
+    if (s.repairedCounters > 0) out += `\n정수가 아닌 값을 정수로 고친 정답 집계: ${s.repairedCounters}개`;
+    if (s.unreadable.length > 0) out += `\n읽을 수 없어 그대로 둔 문서: ${s.unreadable.join(', ')}`;
+    return out;
   }
   if (command === 'notice' && rest[0] === 'add' && rest.length === 1) {
     if (!values.title || !values.text) throw new UsageError('--title과 --text가 필요합니다');

@@ -25,9 +25,24 @@ export function checkSegment(segment: string, whole: string): void {
   }
 }
 
+/** Names parsed lately: the same documents (answer counters, a user's own) come again and again. */
+const parsedNames = new Map<string, DocKey>();
+const PARSED_NAMES_KEPT = 4096;
+
 /** Parses a full document name of `project`. */
 export function parseDocumentName(name: unknown, project: string): DocKey {
   if (typeof name !== 'string') throw invalid('A document name must be a string.');
+  const cacheKey = `${project}\u0000${name}`;
+  const known = parsedNames.get(cacheKey);
+  if (known) return { collection: known.collection, id: known.id };
+  const key = parseNewName(name, project);
+  if (name.length > 512) return key;
+  if (parsedNames.size >= PARSED_NAMES_KEPT) parsedNames.clear();
+  parsedNames.set(cacheKey, key);
+  return { collection: key.collection, id: key.id };
+}
+
+function parseNewName(name: string, project: string): DocKey {
   const root = databaseRoot(project) + '/';
   if (!name.startsWith(root)) {
     throw invalid(`Document name '${name.slice(0, 200)}' is not in database '${databaseRoot(project)}'.`);

@@ -1,5 +1,5 @@
 // Storage size of a document, computed the way the hosted service documents it.
-import { keySegments, type DocKey } from './doc_names';
+import type { DocKey } from './doc_names';
 import type { Fields, Value } from './values';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
@@ -36,6 +36,10 @@ export function fieldsSize(fields: Fields): number {
 
 /** Name size (segments + 16) plus fields plus 32 bytes of overhead. */
 export function documentSize(key: DocKey, fields: Fields): number {
-  const nameSize = keySegments(key).reduce((sum, s) => sum + stringSize(s), 16);
+  // Each segment counts its bytes plus one; the slashes between collection segments are not counted.
+  let slashes = 0;
+  for (let i = key.collection.indexOf('/'); i !== -1; i = key.collection.indexOf('/', i + 1)) slashes += 1;
+  const segments = slashes + 2;
+  const nameSize = Buffer.byteLength(key.collection) - slashes + Buffer.byteLength(key.id) + segments + 16;
   return nameSize + fieldsSize(fields) + 32;
 }

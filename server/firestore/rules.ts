@@ -236,10 +236,29 @@ export function parseCondition(text: string): Call[] {
   }
 }
 
+interface CompiledCall {
+  name: string;
+  args: Call['args'];
+  /** The arguments as they are, when none names a variable. */
+  fixed: Arg[] | null;
+}
+
 const COMPILED = new Map(
   RULES.map((rule) => [
     rule.collection,
-    { rule, allow: rule.allow.map((a) => ({ ops: a.ops, calls: parseCondition(a.condition) })) },
+    {
+      rule,
+      allow: rule.allow.map((a) => ({
+        ops: a.ops,
+        calls: parseCondition(a.condition).map(({ name, args }): CompiledCall => ({
+          name,
+          args,
+          fixed: args.some((x) => x !== null && typeof x === 'object' && 'variable' in x)
+            ? null
+            : (args as Arg[]),
+        })),
+      })),
+    },
   ]),
 );
 
@@ -248,17 +267,14 @@ export function isAllowed(req: RuleRequest, caller: Caller | null, resource: Fie
   const compiled = COMPILED.get(req.collection);
   if (!compiled) return false;
   const ctx: Context = { req, caller, resource };
-  const variables: Record<string, string | null> = { [compiled.rule.wildcard]: req.id };
-  return compiled.allow.some(
-    ({ ops, calls }) =>
-      ops.includes(req.op) &&
-      calls.every(({ name, args }) =>
-        FUNCTIONS[name](
-          ctx,
-          args.map((a) =>
-            a !== null && typeof a === 'object' && 'variable' in a ? (variables[a.variable] ?? null) : a,
-          ),
-        ),
-      ),
-  );
+  const wildcard = compiled.rule.wildcard;
+  const resolve = (call: CompiledCall): Arg[] =>
+    call.fixed ??
+    call.args.map((a) =>
+      a !== null && typeof a === 'object' && 'variable' in a ? (a.variable === wildcard ? req.id : null) : a,
+    );
+  for (const { ops, calls } of compiled.allow) {
+    if (ops.includes(req.op) && calls.every((call) => FUNCTIONS[call.name](ctx, resolve(call)))) return true;
+  }
+  return false;
 }

@@ -66,6 +66,8 @@ describe('seed', () => {
       typeDocuments: 5,
       notices: 1,
       counters: 3,
+      repairedCounters: 0,
+      unreadable: [],
     });
     expect(listIn('problemData', '0401')).toEqual([
       { tn: 401, pn: 2, pid: 40102, pr: '두 번째' },
@@ -109,6 +111,25 @@ describe('seed', () => {
     expect(seedDocuments(store, sources)).toMatchObject({ notices: 0, counters: 0 });
     expect(fields('userAnswer', '40101')).toEqual({ '1': { integerValue: '7' } });
     expect(listIn('noticeData', 'data')).toHaveLength(2);
+  });
+
+  it('makes counters that are not integers integers again, and reports a document it cannot read', () => {
+    seedDocuments(store, sources);
+    const raw = (id: string, fields: string) =>
+      store.db
+        .prepare("UPDATE documents SET fields = ? WHERE collection = 'userAnswer' AND id = ?")
+        .run(fields, id);
+    raw('40101', '{"1":{"doubleValue":5},"2":{"nullValue":"NULL_VALUE"},"3":{"integerValue":"2"}}');
+    raw('40102', '{"1":{"noSuchType":1}}');
+    expect(seedDocuments(store, sources)).toMatchObject({
+      repairedCounters: 1,
+      unreadable: ['userAnswer/40102'],
+    });
+    expect(fields('userAnswer', '40101')).toEqual({
+      '1': { integerValue: '5' },
+      '2': { integerValue: '0' },
+      '3': { integerValue: '2' },
+    });
   });
 
   it.each<[string, string, unknown]>([

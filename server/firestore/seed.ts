@@ -11,7 +11,7 @@ import {
 } from './built_in_versions';
 import type { DocKey } from './doc_names';
 import { documentSize, MAX_DOCUMENT_BYTES } from './doc_size';
-import type { DocumentStore } from './store';
+import { StoredDocumentError, type DocumentStore, type StoredDoc } from './store';
 import type { Fields, Value } from './values';
 
 export interface SeedSources {
@@ -36,6 +36,27 @@ export interface SeedSummary {
   notices: number;
   /** "userAnswer" documents created (existing counters are kept). */
   counters: number;
+  /** "userAnswer" documents whose counters were not integers and were made integers again. */
+  repairedCounters: number;
+  /** Stored documents that could not be read, by path; left as they are. */
+  unreadable: string[];
+}
+
+/**
+ * The counters made integers again, or null when they are all integers (or missing). A double keeps
+ * its whole part; null and other kinds count as 0. A counter of another kind would refuse every later
+ * increment.
+ */
+export function repairedCounters(fields: Fields): Fields | null {
+  let repaired: Fields | null = null;
+  for (const c of ['1', '2', '3', '4']) {
+    const v = fields.get(c);
+    if (v === undefined || v.kind === 'integer') continue;
+    const n = v.kind === 'double' && Number.isFinite(v.value) && v.value > 0 ? Math.trunc(v.value) : 0;
+    repaired ??= new Map(fields);
+    repaired.set(c, { kind: 'integer', value: BigInt(n) });
+  }
+  return repaired;
 }
 
 export class SeedError extends Error {}
@@ -144,9 +165,26 @@ export function seedDocuments(store: DocumentStore, sources: SeedSources): SeedS
     const storedNotices = store.exists(noticeKey);
     if (!storedNotices) store.put(noticeKey, dataDoc(notices), time);
     let counters = 0;
+    let repaired = 0;
+    const unreadable: string[] = [];
     for (const pid of probIds) {
       const key = { collection: 'userAnswer', id: String(pid) };
-      if (store.exists(key)) continue;
+      let stored: StoredDoc | null;
+      try {
+        stored = store.get(key);
+      } catch (err) {
+        if (!(err instanceof StoredDocumentError)) throw err;
+        unreadable.push(`userAnswer/${pid}`);
+        continue;
+      }
+      if (stored) {
+        const fixed = repairedCounters(stored.fields);
+        if (fixed) {
+          store.put(key, fixed, time);
+          repaired += 1;
+        }
+        continue;
+      }
       const zero: Value = { kind: 'integer', value: 0n };
       store.put(key, new Map(['1', '2', '3', '4'].map((c) => [c, zero])), time);
       counters += 1;
@@ -158,6 +196,8 @@ export function seedDocuments(store: DocumentStore, sources: SeedSources): SeedS
       typeDocuments: types.length,
       notices: storedNotices ? 0 : notices.length,
       counters,
+      repairedCounters: repaired,
+      unreadable,
     };
   });
 }

@@ -125,6 +125,7 @@ export class DocumentStore {
   private readonly listStmt;
   private readonly indexedStmts = new Map<string, Database.Statement<[string], Row>>();
   private readonly putStmt;
+  private readonly updateStmt;
   private readonly deleteStmt;
   private readonly clockStmt;
   private readonly setClockStmt;
@@ -157,6 +158,9 @@ export class DocumentStore {
         ),
       );
     }
+    this.updateStmt = db.prepare<[string, number, string, string]>(
+      'UPDATE documents SET fields = ?, update_time = ? WHERE collection = ? AND id = ?',
+    );
     this.deleteStmt = db.prepare<[string, string]>('DELETE FROM documents WHERE collection = ? AND id = ?');
     this.clockStmt = db.prepare<[], { last_commit: number }>(
       'SELECT last_commit FROM document_clock WHERE id = 1',
@@ -219,9 +223,11 @@ export class DocumentStore {
 
   /** Writes a document; createTime is kept when it exists already. */
   put(key: DocKey, fields: Fields, time: number): void {
-    this.putStmt.run(key.collection, key.id, encodeFieldsJson(fields), time, time);
+    const before = this.groupDocs?.get(cacheKey(key));
+    // Known to exist: a plain UPDATE costs less than an upsert.
+    if (before) this.updateStmt.run(encodeFieldsJson(fields), time, key.collection, key.id);
+    else this.putStmt.run(key.collection, key.id, encodeFieldsJson(fields), time, time);
     if (this.groupDocs) {
-      const before = this.groupDocs.get(cacheKey(key));
       // Unknown before: forgotten, so that the next read takes the stored create time.
       this.remember(
         key,

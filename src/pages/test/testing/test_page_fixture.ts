@@ -112,8 +112,3 @@ export async function loadedState(
   await state.initDataForTestPage();
   return state;
 }
-
-/** Waits until every box has written what it was given. */
-export async function flushBoxes(...names: string[]): Promise<void> {
-  for (const name of names) await (await boxStore.openBox(name)).flush();
-}
