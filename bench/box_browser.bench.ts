@@ -1,31 +1,12 @@
 // Browser box benchmark: builds a page with the box store and its private-file-system backend, serves
 // it with Vite preview and measures it against IndexedDB in headless Chromium with a persistent profile.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { preview } from 'vite';
 import type { BenchFigures } from './box_browser_page';
-import { benchChromium, buildBenchPage, launchBenchBrowser, PROJECT_ROOT } from './browser_bench';
+import { withBenchPage } from './browser_bench';
 
 const ROUNDS = 7;
 
 async function main(): Promise<void> {
-  const executablePath = benchChromium();
-  const outDir = mkdtempSync(path.join(os.tmpdir(), 'box-bench-build-'));
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'box-bench-profile-'));
-  await buildBenchPage('box_browser.html', outDir);
-  const server = await preview({
-    root: PROJECT_ROOT,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server has no address.');
-  const context = await launchBenchBrowser(executablePath, profile);
-  try {
-    const page = await context.newPage();
-    await page.goto(new URL('bench/box_browser.html', url).href);
+  await withBenchPage('box_browser.html', 'box-bench', async (page) => {
     await page.waitForFunction(() => window.boxBench !== undefined);
     const f: BenchFigures = await page.evaluate((rounds) => window.boxBench!.run(rounds), ROUNDS);
     const row = (label: string, box: number, idb: number) =>
@@ -40,12 +21,7 @@ async function main(): Promise<void> {
     console.log(`${'  of which reading the file'.padEnd(34)} box ${f.boxReadMs.toFixed(2).padStart(8)} ms`);
     row('single put, awaited', f.boxPutMs, f.idbPutMs);
     row('open 16 empty boxes / databases', f.boxOpenManyMs, f.idbOpenManyMs);
-  } finally {
-    await context.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((err: unknown) => {

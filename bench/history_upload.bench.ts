@@ -8,6 +8,7 @@ import { rmSync } from 'node:fs';
 import { startTestBackend, tempDir } from '../server/auth/test_backend';
 import { FirebaseLoadHelper } from '../src/datas/dataHelpers/firebase_load_helper';
 import { whenAllWritesSent } from '../src/datas/dataHelpers/write_queue';
+import { sendWrites } from '../src/datas/dataHelpers/write_sender';
 import { PROBLEM_HISTORY_BOX } from '../src/datas/historyDatas/history_data_db_helper';
 import { ProblemHistoryData } from '../src/datas/historyDatas/problem_history_data';
 import { freshRecordStore } from '../src/datas/record_store_fixture';
@@ -67,7 +68,22 @@ async function queuedUpload(n: number): Promise<{ totalMs: number; queueMs: numb
   await whenAllWritesSent(300_000);
   const totalMs = performance.now() - started;
   await expectEntries('queued', email, n);
+  usersBySize.set(n, email);
   return { totalMs, queueMs };
+}
+
+/** A user whose document holds an upload of that many entries. */
+const usersBySize = new Map<number, string>();
+
+/** The time of one commit of 500 new entries into the user's problem-history document. */
+async function oneCommitMs(email: string): Promise<number> {
+  const entries: Record<string, unknown> = {};
+  for (const r of histories(500)) entries[`${r.idx}_extra`] = r.toJson();
+  const started = performance.now();
+  await sendWrites(backendFirestore(), [
+    { op: 'setEntries', collection: 'problemHistory', id: email, field: 'problemHistory', entries },
+  ]).catch(() => undefined);
+  return performance.now() - started;
 }
 
 /** One merging write setting every entry (the earlier upload). */
@@ -124,6 +140,15 @@ async function main(): Promise<void> {
         queueMs: median(runs.map((r) => r.queueMs)),
       });
     }
+    const halfFull = usersBySize.get(SIZES[1]!)!;
+    const intoFull = median([
+      await oneCommitMs(halfFull),
+      await oneCommitMs(halfFull),
+      await oneCommitMs(halfFull),
+    ]);
+    const fresh = [];
+    for (let i = 0; i < ROUNDS; i++) fresh.push(await oneCommitMs(await newUser()));
+    const intoEmpty = median(fresh);
     const single = new Map<number, number>();
     for (const n of SINGLE_WRITE_SIZES) {
       const runs = [];
@@ -148,6 +173,11 @@ async function main(): Promise<void> {
       `growth from ${first} to ${last} entries (${last / first}x): queued ` +
         `${(queued.get(last)!.totalMs / queued.get(first)!.totalMs).toFixed(2)}x, ` +
         `one merging write ${(single.get(last)! / single.get(first)!).toFixed(2)}x`,
+    );
+    lines.push(
+      `one commit of 500 entries: into an empty document ${intoEmpty.toFixed(0)} ms, into the document ` +
+        `holding the ${SIZES[1]}-entry upload ${intoFull.toFixed(0)} ms ` +
+        `(the local backend rewrites the whole document at every commit)`,
     );
   } finally {
     quiet.restore();

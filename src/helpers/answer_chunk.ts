@@ -53,6 +53,8 @@ function mergeStored(text: string): void {
 
 let restoring: Promise<void> | null = null;
 let keeping: Promise<void> | null = null;
+/** Sends whose entries may not be in the queue's file yet. */
+let sending: Promise<unknown> = Promise.resolve();
 
 /**
  * Takes in the counts that an earlier run kept (once per process) and sends them when enough are
@@ -72,26 +74,35 @@ export function restorePendingAnswerCounts(): Promise<void> {
   return restoring;
 }
 
-/** Stores the pending counts as they are when the store runs, after everything before it. */
-function keepPending(after?: Promise<unknown>): Promise<void> {
+/**
+ * Stores the pending counts as they are when the store runs, after everything before it. Counts that
+ * a send took leave the stored ones only once the send's entry is in the queue: never zero times.
+ */
+function keepPending(): Promise<void> {
   const previous = keeping ?? restorePendingAnswerCounts();
   keeping = (async () => {
     await previous;
-    await after?.catch(() => undefined);
+    await sending;
     const box = await writeQueueBox();
     await box.put(PENDING_ANSWERS_KEY, pendingForStore());
   })().catch((err: unknown) => log.e('풀이 집계를 보관하지 못했습니다 :', err));
   return keeping;
 }
 
+/** Starts sending the pending counts and begins a new count; the kept counts wait for the queue. */
+function startSend(): void {
+  const sent = sendUserAnswerChunk(answerChunkMap);
+  sending = Promise.all([sending, sent]).catch(() => undefined);
+  answerChunkMap = new Map();
+  answerChunkCount = 0;
+}
+
 /** Queues every pending answer (also fewer than 5); used before "everything sent". */
 async function flushAllPending(): Promise<void> {
   await restorePendingAnswerCounts();
   if (answerChunkCount > 0 || answerChunkMap.size > 0) {
-    const sent = sendUserAnswerChunk(answerChunkMap);
-    answerChunkMap = new Map();
-    answerChunkCount = 0;
-    await keepPending(sent);
+    startSend();
+    await keepPending();
   }
   await keeping;
 }
@@ -118,11 +129,8 @@ export function checkUserAnswerChunkMap({ sendNow = false }: { sendNow?: boolean
     const n = answerChunkCount;
     if (n < SEND_NOW_FROM) return;
     if (n < SEND_AT && !sendNow) return;
-    // The counts leave the kept pending ones only after they are in the queue: at least once.
-    const sent = sendUserAnswerChunk(answerChunkMap);
-    answerChunkMap = new Map();
-    answerChunkCount = 0;
-    void keepPending(sent);
+    startSend();
+    void keepPending();
   } catch (err) {
     log.e(err);
   }
