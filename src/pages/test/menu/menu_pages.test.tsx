@@ -216,6 +216,12 @@ describe('study hub', () => {
     fireEvent.click(screen.getByRole('button', { name: '연도/회차별 풀이 자세히 보기' }));
     await settle();
     expect(nav.topPage?.page).toBe(TestMenuTestNum);
+
+    // A test started from the menu shows once the menu is closed.
+    await put('onProgress_onProgress', progress('cbt', 'cbt|all', 7, { probId: 1, userAnswer: 0 }));
+    nav.pop(true);
+    await settle();
+    expect(screen.getByText('7회차')).toBeTruthy();
   });
 
   it('returns true when left without "fromDialog", and goes to a new home page with it', async () => {

@@ -1,6 +1,7 @@
 // The study hub: the user's unfinished tests in four sections (wrong-answer note, unit, mock test,
 // year and test number); a tile resumes its test, a section's chip opens its menu. Opened after a
 // grading ("fromDialog"), it asks once for a store review and its back leads to a new home page.
+// A menu opened from a section may start or finish tests, so the hub reloads when it closes.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { FirebaseLoadHelper } from '../../../datas/dataHelpers/firebase_load_helper';
 import { requestInAppReview } from '../../../helpers/in_app_review_helper';
@@ -60,7 +61,13 @@ export function TestMenuHomePage(): ReactNode {
         <div className="hub-sections" style={{ paddingBottom: 24 }}>
           {SECTIONS.map((s) => (
             <div key={s.kind}>
-              {categoryItem(s.title, isLargeScreen, data[s.kind], refresh, () => void nav.push(s.menu))}
+              {categoryItem(
+                s.title,
+                isLargeScreen,
+                data[s.kind],
+                refresh,
+                () => void nav.push(s.menu).then(refresh),
+              )}
             </div>
           ))}
         </div>
