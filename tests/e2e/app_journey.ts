@@ -78,3 +78,34 @@ export async function signUpToHome(page: Page, url: string, email: string): Prom
   await page.getByRole('button', { name: '건너뛰기' }).click();
   await expect(page.locator('.home-page')).toBeVisible({ timeout: 30_000 });
 }
+
+export const title = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+export const bottomBar = (page: Page) => page.getByRole('navigation', { name: '하단 메뉴' });
+export const testPage = (page: Page) => page.locator('.test-page');
+export const testTabs = (page: Page) => testPage(page).getByRole('tab');
+
+/** Answers problem `n` (1-based tab) of the open test page with `choice`. */
+export async function answerProblem(page: Page, n: number, choice: number): Promise<void> {
+  const tab = testTabs(page).nth(n - 1);
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await testPage(page).locator(`.choice-row[data-choice="${choice}"]`).click();
+  await expect(tab).not.toHaveAttribute('data-state', 'open');
+}
+
+/** The problem id shown on the open test page once tab `n` is selected. */
+export async function problemOfTab(page: Page, n: number): Promise<number> {
+  const tab = testTabs(page).nth(n - 1);
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  return Number(await testPage(page).locator('[data-problem]:visible').first().getAttribute('data-problem'));
+}
+
+/** Grades the open test page through its confirmation; resolves with the result popup. */
+export async function gradeTest(page: Page) {
+  await testPage(page).getByRole('button', { name: '채점하기' }).click();
+  await page.locator('[data-dialog="message-dialog"]').getByRole('button', { name: '채점하기' }).click();
+  const popup = page.locator('[data-dialog="test-result"]');
+  await expect(popup).toHaveCount(1);
+  return popup;
+}
