@@ -23,6 +23,8 @@ import { rightAnswer, wrongOf } from './seed_records';
 const EMAIL = 'journey@example.com';
 const MEMO = '보관 온도부터 다시 외우기';
 const toast = (page: Page) => page.locator('.app-toast');
+/** The settings title's colour in dark mode. */
+const DARK_TITLE = 'rgb(255, 241, 235)';
 
 async function shot(page: Page, name: string, widths: number[] = [390]): Promise<void> {
   const dir = process.env.SCREENSHOT_DIR;
@@ -65,17 +67,20 @@ async function allNoteRows(page: Page, total: number): Promise<number[]> {
 }
 
 /** What a candidate reads on the statistics pages: the summary card, the 1601 card and the weak types. */
-async function readStatistics(page: Page): Promise<{ summary: string; weak: string[] }> {
+async function readStatistics(page: Page, shots: string): Promise<{ summary: string; weak: string[] }> {
   await bottomBar(page).getByRole('button', { name: '풀이결과' }).click();
   const card = page.getByTestId('stat-total-card');
   await expect(card).toContainText('정답율');
   const summary = (await card.innerText()).replace(/\s+/g, ' ');
+  await shot(page, `${shots}-summary`, [390, 1280]);
   await page.getByRole('button', { name: '상세 보기' }).click();
   const test1601 = page.locator('.stat-detail-card:visible').filter({ hasText: '2016년도 1회차' });
   await expect(test1601).toContainText('45 / 60');
+  await shot(page, `${shots}-detail`);
   await page.getByRole('button', { name: '취약점 분석' }).click();
   await expect(page.getByRole('article').first()).toContainText('문제 틀림');
   const weak = (await page.getByRole('article').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
+  await shot(page, `${shots}-weak-types`, [390, 1280]);
   return { summary, weak };
 }
 
@@ -157,11 +162,18 @@ test('a new user solves, resumes, re-solves, stars and reads results; a second p
   await expect(title(page, '진행중인 문제')).toBeVisible();
 
   // The statistics and the weak types, as this device shows them.
-  const stats = await readStatistics(page);
-  await shot(page, '07-weak-types', [390, 1280]);
+  const stats = await readStatistics(page, '07');
 
-  // Back up, then sign out: the device is cleared and the sign-in screen shows.
+  // Dark mode saved in the display settings; back up, then sign out: the device is cleared and the
+  // sign-in screen shows.
   await openSettings(page);
+  const menuTitle = page.getByRole('heading', { name: '설정', exact: true });
+  await page.getByRole('button', { name: '화면 및 문제풀이 설정' }).click();
+  await page.getByRole('radio', { name: 'on' }).click();
+  await page.getByRole('button', { name: '저장', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '저장' }).click();
+  await page.getByRole('button', { name: '뒤로' }).click();
+  await expect(menuTitle).toHaveCSS('color', DARK_TITLE);
   await page.getByRole('button', { name: /데이터 백업하기/ }).click();
   await expect(toast(page)).toHaveText('데이터가 서버와 동기화되었습니다');
   await shot(page, '08-settings');
@@ -178,12 +190,14 @@ test('a new user solves, resumes, re-solves, stars and reads results; a second p
     await signIn(other, EMAIL, PASSWORD);
     await expect(other.locator('.home-page:visible')).toBeVisible({ timeout: 30_000 });
     await openSettings(other);
+    await expect(other.getByRole('heading', { name: '설정', exact: true })).toHaveCSS('color', DARK_TITLE);
     await other.getByRole('button', { name: '백업 데이터 불러오기' }).click();
     await expect(toast(other)).toHaveText('백업 데이터를 불러왔습니다.');
 
     await toHub(other);
     const otherCbt = other.getByRole('region', { name: 'CBT 풀이' }).locator('.unfinished-test-tile');
     await expect(otherCbt).toHaveText(`CBT1회차풀이중 ${half}/${total}`);
+    await shot(other, '09-hub-restored', [390, 1280]);
     await other.getByRole('button', { name: '연도/회차별 풀이 자세히 보기' }).click();
     await expect(other.locator('.test-num-tile').first()).toHaveText('2016년 1회1회독 완료');
     await other.getByRole('button', { name: '뒤로' }).click();
@@ -199,10 +213,9 @@ test('a new user solves, resumes, re-solves, stars and reads results; a second p
     await expect(memos).toHaveCount(1);
     await expect(memos).toContainText(MEMO);
     await expect(memos).toHaveAttribute('data-memo-id', new RegExp(`^${starred}_`));
-    await shot(other, '09-memos-restored');
+    await shot(other, '09-memos-restored', [390, 1280]);
 
-    expect(await readStatistics(other)).toEqual(stats);
-    await shot(other, '10-weak-types-restored');
+    expect(await readStatistics(other, '10-restored')).toEqual(stats);
   } finally {
     await profile.close();
   }
