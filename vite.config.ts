@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFonts } from './scripts/build/app_fonts.ts';
 import { FIRST_SCREEN_TEXTS } from './scripts/build/first_screen_texts.ts';
+import { launchFirst } from './scripts/build/launch_first.ts';
 import { precompress } from './scripts/build/precompress.ts';
 
 // Dates in keys and labels use local time; tests pin the zone the users live in.
@@ -98,6 +99,7 @@ export default defineConfig({
   plugins: [
     react(),
     appFonts({ weights: [300, 400, 600, 700, 800], firstScreen: FIRST_SCREEN_TEXTS }),
+    launchFirst(),
     installableApp(),
     // Last, so that the service worker is written before the files are compressed.
     precompress(),

@@ -5,7 +5,7 @@ export const FIRST_SCREEN_TEXTS: readonly { weights: readonly number[]; text: st
   {
     weights: [400],
     text:
-      '계정을 생성하시면 맞춤형 문제 추천, 풀이기록 백업, 여러 기기에서 사용 등 편리한 기능을 무료로 이용하실 수 있습니다' +
+      '계정을 생성하시면 맞춤형 문제 추천, 풀이기록 백업, 여러 기기에서 사용 등 편리한 기능을 무료로 이용하실 수 있습니다 ' +
       '이미 계정이 있으신가요? 비밀번호를 분실하셨나요?',
   },
   { weights: [700], text: '계정 생성 로그인 재설정하기' },

@@ -60,8 +60,11 @@ export function DisplaySettingPage(): ReactNode {
   const [previewDarkMode, setPreviewDarkMode] = useState(() => IS_DARK_MODE.get());
   const [thumbHeld, setThumbHeld] = useState(false);
 
+  // The choice as of the last tap, also before the page has rendered it (taps in quick succession).
+  const previewDarkRef = useRef(previewDarkMode);
   const flip = () => {
-    const next = !previewDarkMode;
+    const next = !previewDarkRef.current;
+    previewDarkRef.current = next;
     setPreviewDarkMode(next);
     IS_DARK_MODE.set(next);
   };
@@ -79,15 +82,15 @@ export function DisplaySettingPage(): ReactNode {
       nav,
     );
     if (!confirmed) return;
-    IS_DARK_MODE.set(previewDarkMode);
+    IS_DARK_MODE.set(previewDarkRef.current);
     FONT_SIZE.set(previewFontSize);
-    saved.current = { darkMode: previewDarkMode, fontSize: previewFontSize };
+    saved.current = { darkMode: previewDarkRef.current, fontSize: previewFontSize };
     storeDisplaySettings(helper.current as FirebaseLoadHelper).catch((err: unknown) => log.e(err));
   };
 
   const askToGoBackWithoutSave = async () => {
     const s = saved.current;
-    if (s !== null && s.darkMode === previewDarkMode && s.fontSize === previewFontSize) {
+    if (s !== null && s.darkMode === previewDarkRef.current && s.fontSize === previewFontSize) {
       nav.pop(true);
       return;
     }

@@ -72,7 +72,7 @@ export function toHex(bytes: Uint8Array): string {
 
 /**
  * A memory backend that opens a box in one step and, like the file worker, reports where the frames
- * with valid checksums end only after the bytes (a task later), so that the store decodes beside it.
+ * with valid checksums end only after the bytes, so that the store decodes beside it.
  */
 export class CheckBesideBackend extends MemoryBackend {
   async openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFile> {
@@ -91,9 +91,8 @@ export class CheckBesideBackend extends MemoryBackend {
     const file = await this.open(files.box, { create: true });
     const size = await file.size();
     const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-    const checkedEnd = new Promise<number>((resolve) =>
-      setTimeout(() => resolve(checkedFramesEnd(bytes)), 0),
-    );
+    // Settles after the store's synchronous load, as the worker's message would.
+    const checkedEnd = Promise.resolve().then(() => checkedFramesEnd(bytes));
     return { lock, file, bytes, restored, checkedEnd };
   }
 }

@@ -2,14 +2,13 @@
 // hosted the way the test page hosts it, the note popup, the note rows and the result boxes, on a
 // store in memory and, for reports, the local backend.
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { darkModeBackground } from '../../../constant/design_constant';
 import { FONT_SIZE, IS_DARK_MODE, useIsDarkMode } from '../../../constant/setting_constant';
 import { TYPE_MAP } from '../../../constant/singleton';
 import { openBox } from '../../../datas/box_access';
 import { TypeData } from '../../../datas/examDatas/type_data';
 import { ProblemHistoryData } from '../../../datas/historyDatas/problem_history_data';
-import { TestHistoryData } from '../../../datas/historyDatas/test_history_data';
 import type { MemoData } from '../../../datas/memoDatas/memo_data';
 import { getMemoData, MEMO_BOX } from '../../../datas/memoDatas/memo_data_db_helper';
 import { recordAdapters } from '../../../datas/record_adapters';
@@ -34,6 +33,7 @@ import {
   unitProblemCountWidget,
 } from '../../results/result_count_views';
 import { ResultMenuDataOverallCount } from '../../results/result_counts';
+import { gradedTest } from '../../results/testing/result_fixtures';
 import { pageForOneNoteProblem } from '../note_problem_popup';
 import type { ProblemData } from '../../../datas/examDatas/problem_data';
 import { pageForOneProblem } from '../problem_view';
@@ -169,6 +169,20 @@ const CHECK_TYPES = [
   new TypeData({ id: 4010101, name: '조리 기구', cate1: 4, cate2: 41, cate3: 4101, cate4: 410101 }),
 ];
 
+function columnStyle(gap: number): CSSProperties {
+  return {
+    overflowY: 'auto',
+    padding: 16,
+    display: 'flex',
+    flexDirection: 'column',
+    gap,
+    maxWidth: 720,
+    margin: '0 auto',
+    width: '100%',
+    boxSizing: 'border-box',
+  };
+}
+
 function makeListHost(): PageComponent {
   const typeMap = new Map(CHECK_TYPES.map((t) => [t.id, t]));
   const items = [[1010101, 4010101], [2010101], [3010101], [4010101], null].map((typeIds, i) => {
@@ -185,19 +199,7 @@ function makeListHost(): PageComponent {
   return function ListCheckHost(): ReactNode {
     return (
       <CheckFrame>
-        <div
-          style={{
-            overflowY: 'auto',
-            padding: 16,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 10,
-            maxWidth: 720,
-            margin: '0 auto',
-            width: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
+        <div style={columnStyle(10)}>
           {items.map((item) => (
             <NoteListItem
               key={item.problemData?.probId}
@@ -211,26 +213,6 @@ function makeListHost(): PageComponent {
       </CheckFrame>
     );
   };
-}
-
-function graded(type: string, correctNum: number, maxNum: number): TestHistoryData {
-  return new TestHistoryData({
-    type,
-    name: '1601',
-    testId: 1601,
-    trial: 1,
-    maxNum,
-    correctNum,
-    failNum: maxNum - correctNum,
-    maxScore: null,
-    correctScore: null,
-    failScore: null,
-    startTimeStamp: null,
-    endTimeStamp: null,
-    startDateTime: null,
-    endDateTime: null,
-    noteFilter: '',
-  });
 }
 
 function makeCountsHost(): PageComponent {
@@ -252,23 +234,11 @@ function makeCountsHost(): PageComponent {
   return function CountsCheckHost(): ReactNode {
     return (
       <CheckFrame>
-        <div
-          style={{
-            overflowY: 'auto',
-            padding: 16,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 12,
-            maxWidth: 720,
-            margin: '0 auto',
-            width: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
+        <div style={columnStyle(12)}>
           {subjectProblemCountWidget(all)}
-          {testResultWidgetBySubjects(graded('testnum', 45, 60))}
-          {testResultWidgetBySubjects(graded('topic', 7, 12))}
-          {testResultWidgetBySubjects(graded('note', 3, 9))}
+          {testResultWidgetBySubjects(gradedTest('testnum', 45, 60))}
+          {testResultWidgetBySubjects(gradedTest('topic', 7, 12))}
+          {testResultWidgetBySubjects(gradedTest('note', 3, 9))}
           {unitProblemCountWidget((id) => showToast(`단원 ${id}`), histories, problems)}
         </div>
       </CheckFrame>
