@@ -67,7 +67,10 @@ async function allNoteRows(page: Page, total: number): Promise<number[]> {
 }
 
 /** What a candidate reads on the statistics pages: the summary card, the 1601 card and the weak types. */
-async function readStatistics(page: Page, shots: string): Promise<{ summary: string; weak: string[] }> {
+async function readStatistics(
+  page: Page,
+  shots: string,
+): Promise<{ summary: string; tests: string[]; weak: string[] }> {
   await bottomBar(page).getByRole('button', { name: '풀이결과' }).click();
   const card = page.getByTestId('stat-total-card');
   await expect(card).toContainText('정답율');
@@ -76,12 +79,22 @@ async function readStatistics(page: Page, shots: string): Promise<{ summary: str
   await page.getByRole('button', { name: '상세 보기' }).click();
   const test1601 = page.locator('.stat-detail-card:visible').filter({ hasText: '2016년도 1회차' });
   await expect(test1601).toContainText('45 / 60');
+  const tests = (await page.locator('.stat-detail-card:visible').allInnerTexts()).map((t) =>
+    t.replace(/\s+/g, ' '),
+  );
   await shot(page, `${shots}-detail`);
+  // The card opens the graded test with its answers.
+  await test1601.click();
+  await expect(testTabs(page)).toHaveCount(60);
+  await expect(testPage(page).locator('[data-state="wrong"]')).toHaveCount(15);
+  await expect(testPage(page).locator('[data-state="right"]')).toHaveCount(45);
+  await testPage(page).getByRole('button', { name: '뒤로' }).click();
+  await expect(test1601).toBeVisible();
   await page.getByRole('button', { name: '취약점 분석' }).click();
   await expect(page.getByRole('article').first()).toContainText('문제 틀림');
   const weak = (await page.getByRole('article').allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
   await shot(page, `${shots}-weak-types`, [390, 1280]);
-  return { summary, weak };
+  return { summary, tests, weak };
 }
 
 test('a new user solves, resumes, re-solves, stars and reads results; a second profile restores all', async ({
@@ -215,7 +228,22 @@ test('a new user solves, resumes, re-solves, stars and reads results; a second p
     await expect(memos).toHaveAttribute('data-memo-id', new RegExp(`^${starred}_`));
     await shot(other, '09-memos-restored', [390, 1280]);
 
-    expect(await readStatistics(other, '10-restored')).toEqual(stats);
+    const restored = await readStatistics(other, '10-restored');
+    expect(restored).toEqual(stats);
+    expect(restored.tests).toHaveLength(2);
+
+    // A new mock test on this device takes the next trial beside the unfinished one.
+    await toHub(other);
+    await other.getByRole('button', { name: 'CBT 풀이 자세히 보기' }).click();
+    await other.getByRole('button', { name: /CBT 풀이 시작/ }).click();
+    await expect(testTabs(other).first()).toBeVisible();
+    const second = await testTabs(other).count();
+    await answerProblem(other, 1, 1);
+    await testPage(other).getByRole('button', { name: '뒤로' }).click();
+    await expect(other.locator('.cbt-tile')).toHaveText([
+      `풀이중인 CBT1/${second}2회차`,
+      `풀이중인 CBT${half}/${total}1회차`,
+    ]);
   } finally {
     await profile.close();
   }
