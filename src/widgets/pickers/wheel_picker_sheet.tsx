@@ -44,18 +44,32 @@ function WheelPickerSheet({
     onSelected(i);
   };
 
+  // The row a tap or a key scrolls to: the rows its smooth scroll passes on the way are no choice, even
+  // when a slow device lets the wheel seem to settle on one of them.
+  const target = useRef<number | null>(null);
+  const userScrolls = () => (target.current = null);
+
   const onScroll = () => {
     window.clearTimeout(settleTimer.current);
     settleTimer.current = window.setTimeout(() => {
       const el = list.current;
-      if (el) select(Math.round(el.scrollTop / ROW_HEIGHT));
+      if (!el) return;
+      const row = Math.round(el.scrollTop / ROW_HEIGHT);
+      if (target.current !== null) {
+        if (row === target.current) target.current = null;
+        return;
+      }
+      select(row);
     }, 90);
   };
 
   const moveTo = (index: number) => {
     const el = list.current;
     const i = Math.max(0, Math.min(items.length - 1, index));
-    if (el) el.scrollTo({ top: i * ROW_HEIGHT, behavior: 'smooth' });
+    if (el && Math.round(el.scrollTop / ROW_HEIGHT) !== i) {
+      target.current = i;
+      el.scrollTo({ top: i * ROW_HEIGHT, behavior: 'smooth' });
+    }
     select(i);
   };
 
@@ -85,6 +99,9 @@ function WheelPickerSheet({
             aria-label={label}
             tabIndex={0}
             onScroll={onScroll}
+            onWheel={userScrolls}
+            onPointerDown={userScrolls}
+            onTouchStart={userScrolls}
             onKeyDown={onKeyDown}
             style={{ paddingTop: pad, paddingBottom: pad }}
           >
