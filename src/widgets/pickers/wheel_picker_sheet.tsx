@@ -29,6 +29,9 @@ function WheelPickerSheet({
   const current = useRef(initialIndex);
   const [shown, setShown] = useState(initialIndex);
   const settleTimer = useRef<number | undefined>(undefined);
+  // The row a tap or a key is scrolling to. Its smooth scroll passes the rows between, and on a slow
+  // device it can pause on one of them long enough to look settled: only where it ends counts.
+  const target = useRef<number | null>(null);
 
   useEffect(() => {
     const el = list.current;
@@ -48,14 +51,29 @@ function WheelPickerSheet({
     window.clearTimeout(settleTimer.current);
     settleTimer.current = window.setTimeout(() => {
       const el = list.current;
-      if (el) select(Math.round(el.scrollTop / ROW_HEIGHT));
+      if (!el) return;
+      const at = Math.round(el.scrollTop / ROW_HEIGHT);
+      if (target.current !== null) {
+        if (at !== target.current) return;
+        target.current = null;
+      }
+      select(at);
     }, 90);
+  };
+
+  /** The user takes the wheel: where it settles is the choice again. */
+  const onUserScroll = () => {
+    target.current = null;
   };
 
   const moveTo = (index: number) => {
     const el = list.current;
     const i = Math.max(0, Math.min(items.length - 1, index));
-    if (el) el.scrollTo({ top: i * ROW_HEIGHT, behavior: 'smooth' });
+    if (el) {
+      // Already standing there, no scroll follows to end the wait.
+      target.current = el.scrollTop === i * ROW_HEIGHT ? null : i;
+      el.scrollTo({ top: i * ROW_HEIGHT, behavior: 'smooth' });
+    }
     select(i);
   };
 
@@ -85,6 +103,9 @@ function WheelPickerSheet({
             aria-label={label}
             tabIndex={0}
             onScroll={onScroll}
+            onPointerDown={onUserScroll}
+            onTouchStart={onUserScroll}
+            onWheel={onUserScroll}
             onKeyDown={onKeyDown}
             style={{ paddingTop: pad, paddingBottom: pad }}
           >
