@@ -27,7 +27,7 @@ import {
 } from './detail_labels';
 import { cardBarWidth, StatPageFrame } from './stat_page_frame';
 import { StasticsMenuButtons } from './stastics_menu_buttons';
-import { useStatLoad } from './use_stat_load';
+import { usePageLoad } from '../../helpers/use_page_load';
 
 async function loadTestHistories(): Promise<TestHistoryData[]> {
   await openBox<ProblemHistoryData>('problemHistory_problemHistory');
@@ -110,7 +110,7 @@ export function MyResultMenuDetailPage(): ReactNode {
   useIsDarkMode();
   const nav = useNavigator();
   const connectivity = useConnectivity();
-  const { data } = useStatLoad(loadTestHistories, connectivity !== 'none');
+  const { data } = usePageLoad(loadTestHistories, connectivity !== 'none');
   const [filterMap, setFilterMap] = useState(initialDetailFilter);
   useBackHandler(() => void nav.pop(true));
   return (

@@ -15,7 +15,7 @@ import { MyResultMenuWeakPage } from './my_result_menu_weak_page';
 import { loadStatData, overallCounts, type StatData } from './stat_data';
 import { StatPageFrame, statTextColor } from './stat_page_frame';
 import { StasticsMenuButtons } from './stastics_menu_buttons';
-import { useStatLoad } from './use_stat_load';
+import { usePageLoad } from '../../helpers/use_page_load';
 import { initWeakPointDatas, type WeakPointPopupDataAll } from './weak_point_tree';
 
 interface SummaryData extends StatData {
@@ -56,7 +56,7 @@ export function MyResultMenuHomePage(): ReactNode {
   useIsDarkMode();
   const nav = useNavigator();
   const connectivity = useConnectivity();
-  const { data } = useStatLoad(loadSummary, connectivity !== 'none');
+  const { data } = usePageLoad(loadSummary, connectivity !== 'none');
   const [isWeakPointPopupVisible, setPopupVisible] = useState(false);
   const [selectedCate1Id, setSelectedCate1Id] = useState(1);
 

@@ -19,7 +19,7 @@ import { typeWithCategoriesText } from './detail_labels';
 import { loadStatData } from './stat_data';
 import { cardBarWidth, StatPageFrame } from './stat_page_frame';
 import { StasticsMenuButtons } from './stastics_menu_buttons';
-import { useStatLoad } from './use_stat_load';
+import { usePageLoad } from '../../helpers/use_page_load';
 import { analyzeWeakTypes, type WeakAnalysisListItemData } from './weak_type_analysis';
 
 async function loadAnalysis(): Promise<WeakAnalysisListItemData[]> {
@@ -91,7 +91,7 @@ export function MyResultMenuWeakAnalysislPage(): ReactNode {
   const dark = useIsDarkMode();
   const nav = useNavigator();
   const connectivity = useConnectivity();
-  const { data, reload } = useStatLoad(loadAnalysis, connectivity !== 'none');
+  const { data, reload } = usePageLoad(loadAnalysis, connectivity !== 'none');
   useBackHandler(() => void nav.pop(true));
   const onPractise = useCallback(
     (typeId: number) => {

@@ -1,0 +1,175 @@
+// The in-page half of the wrong-answer note benchmark: thousands of wrong answers written through the
+// stores, the note page opened and its list scrolled to the end, every frame's length recorded;
+// against the same rows drawn all at once in one list.
+import { createRoot } from 'react-dom/client';
+import { initializeDatas } from '../src/datas/dataHelpers/asset_data_helper';
+import { openBox } from '../src/datas/box_access';
+import { ProblemHistoryData } from '../src/datas/historyDatas/problem_history_data';
+import { recordAdapters } from '../src/datas/record_adapters';
+import { inflateTypeAndCateDataMap } from '../src/datas/examDatas/type_data_db_helper';
+import { getAllProblemDatas } from '../src/datas/examDatas/problem_data_db_helper';
+import type { ProblemData } from '../src/datas/examDatas/problem_data';
+import type { TypeData } from '../src/datas/examDatas/type_data';
+import { TestMenuNote } from '../src/pages/test/menu/test_menu_note';
+import { boxStore } from '../src/platform/box';
+import { OpfsFileBackend } from '../src/platform/box/opfs';
+import { setConnectivityMonitor } from '../src/platform/connectivity';
+import { fakeConnectivityMonitor } from '../src/platform/connectivity/fake_connectivity_monitor';
+import { Navigator, NavigatorHost } from '../src/platform/navigation';
+import { NoteListItem } from '../src/widgets/lists/note_list_item';
+import { TestMenuNoteDataProblem } from '../src/widgets/lists/note_list_records';
+import { clearDirectory } from './page_storage';
+
+export interface NoteScrollFigures {
+  records: number;
+  rows: number;
+  /** Longest frame from the tap that opens the page until its list is drawn. */
+  openLongestFrameMs: number;
+  openMs: number;
+  /** Frames while the list is scrolled to its end, a step per frame. */
+  scrollFrames: number;
+  scrollLongestFrameMs: number;
+  scrollFramesOver50: number;
+  /** The same rows drawn at once: the longest frame of that drawing. */
+  allAtOnceLongestFrameMs: number;
+}
+
+function nextFrame(): Promise<number> {
+  return new Promise((r) => requestAnimationFrame(r));
+}
+
+/** Starts `work` at a frame and records the length of every frame until it is done. */
+async function frames<T>(work: () => Promise<T>): Promise<{ result: T; lengths: number[] }> {
+  const lengths: number[] = [];
+  let done = false;
+  let result!: T;
+  let last = await nextFrame();
+  void work().then((r) => {
+    result = r;
+    done = true;
+  });
+  while (!done) {
+    const now = await nextFrame();
+    lengths.push(now - last);
+    last = now;
+  }
+  return { result, lengths };
+}
+
+async function waitFor(check: () => boolean): Promise<void> {
+  while (!check()) await nextFrame();
+}
+
+async function seed(records: number): Promise<number> {
+  const box = await openBox<ProblemHistoryData>('problemHistory_problemHistory');
+  const problems = getAllProblemDatas(await openBox<ProblemData>('problemData'));
+  const t0 = Date.parse('2026-01-01T00:00:00Z');
+  const entries: Array<[string, ProblemHistoryData]> = [];
+  for (let i = 0; i < records; i++) {
+    const p = problems[i % problems.length];
+    const right = p.answers?.[0] ?? 1;
+    const h = new ProblemHistoryData({
+      type: 'testnum',
+      name: String(p.testnum),
+      testId: p.testnum,
+      trial: 1 + Math.floor(i / problems.length),
+      probId: p.probId,
+      userAnswer: (right % 4) + 1,
+      timeStamp: t0 + i * 1000,
+      dateTime: new Date(t0 + i * 1000),
+      noteDeleted: false,
+      noteFilter: '',
+    });
+    entries.push([h.idx, h]);
+  }
+  await box.putAll(entries);
+  await box.flush();
+  return Math.min(records, problems.length);
+}
+
+async function run(records: number): Promise<NoteScrollFigures> {
+  await clearDirectory('note-bench');
+  for (const adapter of recordAdapters()) boxStore.registerAdapter(adapter);
+  await boxStore.init('note-bench', new OpfsFileBackend());
+  await initializeDatas();
+  await inflateTypeAndCateDataMap();
+  const rows = await seed(records);
+  setConnectivityMonitor(fakeConnectivityMonitor('wifi').monitor);
+
+  const rootEl = document.getElementById('root')!;
+  const root = createRoot(rootEl);
+  const nav = new Navigator();
+  void nav.push(() => null);
+  root.render(<NavigatorHost navigator={nav} />);
+  await nextFrame();
+
+  const list = () => document.querySelector<HTMLElement>('[data-testid="note-list"]');
+  const t0 = performance.now();
+  const opened = frames(async () => {
+    void nav.push(TestMenuNote);
+    await waitFor(() => (list()?.querySelectorAll('.note-list-item').length ?? 0) > 0);
+  });
+  const open = await opened;
+  const openMs = performance.now() - t0;
+
+  const scrolled = frames(async () => {
+    const el = list()!;
+    for (;;) {
+      const before = el.querySelectorAll('.note-list-item').length;
+      el.scrollTop += 400;
+      el.dispatchEvent(new Event('scroll'));
+      await nextFrame();
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (atEnd && el.querySelectorAll('.note-list-item').length === before && before >= rows) break;
+    }
+  });
+  const scroll = await scrolled;
+  // The page stack stays mounted (it keeps browser history in step); it is only hidden.
+  rootEl.style.display = 'none';
+
+  // The peer: every row drawn in one go.
+  const typeBox = await openBox<TypeData>('typeDatatype');
+  const typeMap = new Map(typeBox.values().map((t) => [t.id, t]));
+  const problems = getAllProblemDatas(await openBox<ProblemData>('problemData'), { typeBox }).slice(0, rows);
+  const items = problems.map((p) => new TestMenuNoteDataProblem(p, null));
+  const peerEl = document.createElement('div');
+  peerEl.style.height = '100%';
+  document.body.append(peerEl);
+  const peerRoot = createRoot(peerEl);
+  const peer = await frames(async () => {
+    peerRoot.render(
+      <div style={{ height: '100%', overflow: 'auto' }}>
+        {items.map((item) => (
+          <NoteListItem
+            key={item.problemData?.probId}
+            problemItem={item}
+            typeDataMap={typeMap}
+            onItemTap={() => undefined}
+          />
+        ))}
+      </div>,
+    );
+    await waitFor(() => peerEl.querySelectorAll('.note-list-item').length >= rows);
+  });
+  peerRoot.unmount();
+  await boxStore.closeAll();
+
+  const longest = (l: number[]) => (l.length === 0 ? 0 : Math.max(...l));
+  return {
+    records,
+    rows,
+    openLongestFrameMs: longest(open.lengths),
+    openMs,
+    scrollFrames: scroll.lengths.length,
+    scrollLongestFrameMs: longest(scroll.lengths),
+    scrollFramesOver50: scroll.lengths.filter((x) => x > 50).length,
+    allAtOnceLongestFrameMs: longest(peer.lengths),
+  };
+}
+
+declare global {
+  interface Window {
+    noteScrollBench?: { run(records: number): Promise<NoteScrollFigures> };
+  }
+}
+window.noteScrollBench = { run };
