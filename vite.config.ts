@@ -123,6 +123,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['node_modules', 'dist', 'tests/e2e/**'],
     globalSetup: ['tests/unit_global_setup.ts'],
+    setupFiles: ['tests/unit_setup.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Seoul' },
     testTimeout: 20000,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../backend';
 import { openDatabase } from '../db';
-import { DEFAULT_LIMITS, DEFAULT_THROTTLE } from './auth_settings';
+import { DEFAULT_LIMITS, DEFAULT_THROTTLE, type RequestLimits } from './auth_settings';
 import { SignInThrottle } from './sign_in_throttle';
 import { callRpc, closeClients, errorMessage, sdkClient, startTestBackend, tempDir } from './test_backend';
 
@@ -78,7 +78,9 @@ describe('the sign-in lock', () => {
     }
   });
 
-  it('is not lifted by failures of many other e-mails', async () => {
+  // Some ten thousand writes, each its own transaction on disk: seconds on an idle machine, many more
+  // when other work shares the disk.
+  it('is not lifted by failures of many other e-mails', { timeout: 120_000 }, async () => {
     const db = openDatabase(tempDir('auth-flood-'));
     const now = () => 1_000_000;
     const lock = new SignInThrottle(db, throttle, now);
@@ -93,17 +95,17 @@ describe('the sign-in lock', () => {
 describe('sign-ups and reset mails', () => {
   let backend: Backend;
   let dataDir: string;
-  beforeAll(async () => {
+  /** A backend of its own for each test with two accounts signed up, so no test counts another's requests. */
+  async function withAccounts(limits: Partial<RequestLimits>): Promise<void> {
     dataDir = tempDir('auth-limits-');
-    backend = await startTestBackend(dataDir, {
-      limits: { ...DEFAULT_LIMITS, signUpsPerAddress: 4, signUpsPerEmail: 2, resetMailsPerAddress: 7 },
-    });
+    backend = await startTestBackend(dataDir, { limits: { ...DEFAULT_LIMITS, ...limits } });
     await createUserWithEmailAndPassword(client(backend), 'cook@example.com', 'secret1');
     await createUserWithEmailAndPassword(client(backend), 'baker@example.com', 'secret1');
-  });
-  afterAll(() => backend.close());
+  }
+  afterEach(() => backend.close());
 
   it('limit the reset mails and live codes of one account', async () => {
+    await withAccounts({ resetMailsPerAddress: 7 });
     const answers = [];
     for (let i = 0; i < 300; i++) {
       const { json } = await callRpc(backend.url, 'sendOobCode', {
@@ -122,6 +124,7 @@ describe('sign-ups and reset mails', () => {
   });
 
   it('limit reset requests from one address whichever e-mails they name', async () => {
+    await withAccounts({ resetMailsPerAddress: 2 });
     const messages: string[] = [];
     for (let i = 0; i < 8; i++) {
       const { json } = await callRpc(backend.url, 'sendOobCode', {
@@ -130,11 +133,12 @@ describe('sign-ups and reset mails', () => {
       });
       messages.push(errorMessage(json) ?? 'ok');
     }
-    // The five mails of the test before count for the address; two more requests are allowed.
+    // Two requests are allowed, the first of them for an e-mail that has no account.
     expect(messages.slice(2)).toEqual(Array(6).fill('TOO_MANY_ATTEMPTS_TRY_LATER'));
   });
 
   it('limit sign-ups per e-mail and per address, as the hosted service answers', async () => {
+    await withAccounts({ signUpsPerAddress: 4, signUpsPerEmail: 2 });
     const up = async (email: string) =>
       errorMessage((await callRpc(backend.url, 'signUp', { email, password: 'secret1' })).json) ?? 'ok';
     // Two sign-ups of the address were counted at the start.

@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
 export interface BackendServer {
   url: string;
@@ -68,7 +68,7 @@ export async function launchPersistentProfile(): Promise<PersistentProfile> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium() ?? undefined,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run'],
+    args: CHROMIUM_ARGS,
   });
   return {
     context,

@@ -9,6 +9,9 @@ import { expect, test } from './harness';
 const toast = (page: Page) => page.locator('.app-toast');
 const overlay = (page: Page) => page.getByTestId('login-overlay');
 const notice = (page: Page) => page.getByTestId('disconnected-notice');
+// The tutorial follows the account's creation, the first set-up's writes to the backend and the
+// loading of its page: many seconds when the machine is busy.
+const AFTER_SIGN_UP = { timeout: 30_000 };
 
 /** Size of a box file of the application's store in the browser's private file system. */
 function boxFileSize(page: Page, box: string): Promise<number> {
@@ -26,7 +29,7 @@ test('a new user signs up, passes the tutorial and the loading screen; a reload 
 }) => {
   await openSignInScreen(page, backend.url);
   await signUp(page, 'new-user@example.com');
-  await expect(page.getByRole('button', { name: '건너뛰기' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '건너뛰기' })).toBeVisible(AFTER_SIGN_UP);
   await expect(overlay(page)).toHaveCount(0);
   await page.getByRole('button', { name: '건너뛰기' }).click();
   await expect(page.getByLabel('데이터를 불러오는 중입니다....')).toBeVisible();
@@ -154,5 +157,5 @@ test('offline, the notice covers the splash and the sign-in screen; the flow goe
   await context.setOffline(false);
   await expect(notice(page)).toHaveCount(0);
   await signUp(page, 'offline@example.com');
-  await expect(page.getByRole('button', { name: '건너뛰기' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '건너뛰기' })).toBeVisible(AFTER_SIGN_UP);
 });

@@ -137,8 +137,11 @@ describe('LoginPage sign-in', () => {
     const auth = fakeAuth();
     const nav = await open(auth);
     await signIn('kim@example.com', 'secret1');
-    await waitFor(() => expect(toast()).toBe(generalFailureText()));
-    expect(screen.queryByTestId('login-overlay')).toBeNull();
+    // The toast is put up at once, the overlay leaves with the next render: wait for both.
+    await waitFor(() => {
+      expect(toast()).toBe(generalFailureText());
+      expect(screen.queryByTestId('login-overlay')).toBeNull();
+    });
     expect(auth.signOut).toHaveBeenCalledTimes(1);
     expect(nav.topPage?.page).toBe(LoginPage);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBox } from '../../datas/box_access';
 import { ProblemData } from '../../datas/examDatas/problem_data';
@@ -125,12 +125,15 @@ beforeEach(async () => {
   setConnectivityMonitor(fake.monitor);
   emit = (r) => act(() => fake.emit(r));
   await seed();
-});
+}, 60_000);
 afterEach(() => {
   cleanup();
   logs.restore();
   setConnectivityMonitor(null);
 });
+
+// Each test loads the pages over a fresh store and may wait for that twice.
+const LOADING = { timeout: 60_000 };
 
 async function open(page: () => React.ReactNode): Promise<Navigator> {
   const nav = new Navigator();
@@ -142,7 +145,7 @@ async function open(page: () => React.ReactNode): Promise<Navigator> {
   return nav;
 }
 
-describe('statistics summary', () => {
+describe('statistics summary', LOADING, () => {
   it('shows the overall rate from the counts and a drill-down that keeps its selection', async () => {
     const nav = await open(MyResultMenuHomePage);
     expect(screen.getByTestId('stat-total-card').textContent).toContain('정답율: 40%');
@@ -178,8 +181,7 @@ describe('statistics summary', () => {
     fireEvent.click(screen.getByRole('button', { name: '요약' }));
     expect(nav.topPage?.page).toBe(MyResultMenuHomePage);
     fireEvent.click(screen.getByRole('button', { name: '상세 보기' }));
-    await act(() => Promise.resolve());
-    expect(nav.topPage?.page).toBe(MyResultMenuDetailPage);
+    await waitFor(() => expect(nav.topPage?.page).toBe(MyResultMenuDetailPage));
     await act(() => nav.back());
     fireEvent.click(screen.getAllByRole('button', { name: '뒤로 가기' }).at(-1)!);
     expect(nav.topPage?.page).toBe(HomePage);
@@ -193,7 +195,7 @@ describe('statistics summary', () => {
   });
 });
 
-describe('weak-type analysis', () => {
+describe('weak-type analysis', LOADING, () => {
   it('ranks the types by wrong answers and opens a topic test as the next trial', async () => {
     const nav = await open(MyResultMenuWeakAnalysislPage);
     const cards = await screen.findAllByRole('article', {}, { timeout: 15_000 });
@@ -218,7 +220,7 @@ describe('weak-type analysis', () => {
   });
 });
 
-describe('statistics detail', () => {
+describe('statistics detail', LOADING, () => {
   it('lists graded tests by kind, narrows them by the chips, and opens a review', async () => {
     const box = await openBox('testHistory_testHistory');
     const graded = [
@@ -267,9 +269,13 @@ describe('statistics detail', () => {
       testType: 'testnum',
       trial: 1,
     });
+    // A test without answers opens nothing. Openings are looked up in the order of the taps, so once
+    // the graded test tapped after it has opened, the tap on the empty one has had its answer.
     push.mockClear();
     fireEvent.click(screen.getByText('2번째 CBT 풀이').closest('button')!);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(push).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('2016년도 1회차').closest('button')!);
+    await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 15_000 });
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][1]).toMatchObject({ testHistoryId: graded[0].idx });
   });
 });

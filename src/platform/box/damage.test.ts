@@ -61,11 +61,14 @@ async function history(): Promise<{ bytes: Uint8Array; ends: number[]; states: [
 }
 
 // Checked while loading, or by the backend beside a load that skips the checksums (the file worker).
+// Each case opens the box some thousand times: about a second on an idle machine, many times that on
+// a busy one, so the cases have their own time limit.
+const MANY_OPENINGS = { timeout: 180_000 };
 describe.each([
   ['checked while loading', false],
   ['checked beside the loading', true],
 ])('damaged box files, %s', (_, checkBeside) => {
-  it('a file cut at any byte opens with the whole frames before the cut', async () => {
+  it('a file cut at any byte opens with the whole frames before the cut', MANY_OPENINGS, async () => {
     const { bytes, ends, states } = await history();
     for (let cut = 0; cut <= bytes.length; cut++) {
       const whole = ends.filter((e) => e <= cut).length - 1;
@@ -76,7 +79,7 @@ describe.each([
     }
   });
 
-  it('a single flipped bit anywhere is caught and the file is cut at its frame', async () => {
+  it('a single flipped bit anywhere is caught and the file is cut at its frame', MANY_OPENINGS, async () => {
     const { bytes, ends, states } = await history();
     let seed = 12345;
     const random = (): number => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;

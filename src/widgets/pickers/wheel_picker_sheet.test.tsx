@@ -1,73 +1,62 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost } from '../../platform/navigation';
 import { showWheelPicker } from './wheel_picker_sheet';
 
-function Home() {
-  return <p>home</p>;
-}
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
-const ITEMS = ['2016년도 1회', '2015년도 3회', '2015년도 2회', '2015년도 1회'];
-
-let chosen: number[];
-let closed: boolean;
-
-function open(): HTMLElement {
+async function openWheel() {
   const nav = new Navigator();
-  void nav.push(Home);
+  void nav.push(() => null);
   render(<NavigatorHost navigator={nav} />);
+  const chosen: number[] = [];
+  let closed = false;
   act(() => {
-    void showWheelPicker({ items: ITEMS, onSelected: (i) => chosen.push(i), label: '필터 값' }, nav).then(
-      () => (closed = true),
-    );
+    void showWheelPicker(
+      { label: '필터 기준', items: ['전체', '단원', '출제 회차', '주제'], onSelected: (i) => chosen.push(i) },
+      nav,
+    ).then(() => (closed = true));
   });
-  return screen.getByRole('listbox', { name: '필터 값' });
-}
-
-/** The wheel resting at `row` for long enough to count as settled. */
-function settleAt(list: HTMLElement, row: number) {
-  act(() => {
+  const list = await screen.findByRole('listbox', { name: '필터 기준' });
+  // The wheel settles 90 ms after the last scroll event: time is moved by hand from here on.
+  vi.useFakeTimers();
+  /** One frame of scrolling that stands at `row`, and a pause there longer than the wheel waits. */
+  const scrollTo = (row: number) => {
     list.scrollTop = row * 32;
     fireEvent.scroll(list);
-    vi.advanceTimersByTime(100);
-  });
+    act(() => vi.advanceTimersByTime(200));
+  };
+  return { chosen, list, scrollTo, isClosed: () => closed };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  chosen = [];
-  closed = false;
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
 describe('the wheel picker', () => {
-  it('keeps a tapped row when its smooth scroll seems to settle on a row on the way', async () => {
-    const list = open();
-    fireEvent.click(screen.getByRole('option', { name: '2015년도 2회' }));
+  it('a tapped row is the choice, even when its scroll pauses on the rows it passes', async () => {
+    const { chosen, scrollTo, isClosed } = await openWheel();
+    fireEvent.click(screen.getByRole('option', { name: '출제 회차' }));
+    scrollTo(1);
     expect(chosen).toEqual([2]);
-    settleAt(list, 1);
-    settleAt(list, 2);
+    expect(screen.getByRole('option', { name: '출제 회차' }).getAttribute('aria-selected')).toBe('true');
+    scrollTo(2);
     expect(chosen).toEqual([2]);
-    expect(screen.getByRole('option', { name: '2015년도 2회' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '완료' }));
     await act(async () => {
       await vi.runAllTimersAsync();
     });
-    expect(closed).toBe(true);
+    expect(isClosed()).toBe(true);
   });
 
-  it('chooses the row a scroll by the user settles on, also right after a tap', () => {
-    const list = open();
-    settleAt(list, 1);
-    expect(chosen).toEqual([1]);
-    fireEvent.click(screen.getByRole('option', { name: '2015년도 1회' }));
-    fireEvent.wheel(list);
-    settleAt(list, 2);
-    expect(chosen).toEqual([1, 3, 2]);
+  it('where the user turns the wheel to is the choice, also after a tap', async () => {
+    const { chosen, list, scrollTo } = await openWheel();
+    scrollTo(3);
+    expect(chosen).toEqual([3]);
+    fireEvent.click(screen.getByRole('option', { name: '단원' }));
+    fireEvent.pointerDown(list);
+    scrollTo(2);
+    expect(chosen).toEqual([3, 1, 2]);
+    expect(screen.getByRole('option', { name: '출제 회차' }).getAttribute('aria-selected')).toBe('true');
   });
 });

@@ -29,6 +29,9 @@ function WheelPickerSheet({
   const current = useRef(initialIndex);
   const [shown, setShown] = useState(initialIndex);
   const settleTimer = useRef<number | undefined>(undefined);
+  // The row a tap or a key is scrolling to. Its smooth scroll passes the rows between, and on a slow
+  // device it can pause on one of them long enough to look settled: only where it ends counts.
+  const target = useRef<number | null>(null);
 
   useEffect(() => {
     const el = list.current;
@@ -44,30 +47,31 @@ function WheelPickerSheet({
     onSelected(i);
   };
 
-  // The row a tap or a key scrolls to: the rows its smooth scroll passes on the way are no choice, even
-  // when a slow device lets the wheel seem to settle on one of them.
-  const target = useRef<number | null>(null);
-  const userScrolls = () => (target.current = null);
-
   const onScroll = () => {
     window.clearTimeout(settleTimer.current);
     settleTimer.current = window.setTimeout(() => {
       const el = list.current;
       if (!el) return;
-      const row = Math.round(el.scrollTop / ROW_HEIGHT);
+      const at = Math.round(el.scrollTop / ROW_HEIGHT);
       if (target.current !== null) {
-        if (row === target.current) target.current = null;
-        return;
+        if (at !== target.current) return;
+        target.current = null;
       }
-      select(row);
+      select(at);
     }, 90);
+  };
+
+  /** The user takes the wheel: where it settles is the choice again. */
+  const onUserScroll = () => {
+    target.current = null;
   };
 
   const moveTo = (index: number) => {
     const el = list.current;
     const i = Math.max(0, Math.min(items.length - 1, index));
-    if (el && Math.round(el.scrollTop / ROW_HEIGHT) !== i) {
-      target.current = i;
+    if (el) {
+      // Already standing there, no scroll follows to end the wait.
+      target.current = el.scrollTop === i * ROW_HEIGHT ? null : i;
       el.scrollTo({ top: i * ROW_HEIGHT, behavior: 'smooth' });
     }
     select(i);
@@ -99,9 +103,9 @@ function WheelPickerSheet({
             aria-label={label}
             tabIndex={0}
             onScroll={onScroll}
-            onWheel={userScrolls}
-            onPointerDown={userScrolls}
-            onTouchStart={userScrolls}
+            onPointerDown={onUserScroll}
+            onTouchStart={onUserScroll}
+            onWheel={onUserScroll}
             onKeyDown={onKeyDown}
             style={{ paddingTop: pad, paddingBottom: pad }}
           >

@@ -19,6 +19,8 @@ let logs: LogCapture;
 
 const NEW_1601 = { testType: 'testnum', testTypeValue: '1601', testId: 1601, isNewTest: true, trial: 0 };
 
+// Writes run in the background after each answer; on a busy machine they take a while.
+const LONG_WAIT = { timeout: 15_000 };
 const box = <V>(name: string) => boxStore.openBox<V>(name);
 const histories = async () => (await box<ProblemHistoryData>('problemHistory_problemHistory')).values();
 const onProgress = async () => (await box<TestOnProgressData>('onProgress_onProgress')).values();
@@ -69,7 +71,7 @@ describe('a "testnum" attempt', () => {
     expect(state.onChoiceTap(4, 1)).toBe('ignored');
     const p = state.problemDatas[4];
     expect([p.isAnswerShown, p.userCheckedAnswer, p.elimitationEnabled]).toEqual([true, 3, false]);
-    await vi.waitFor(() => expect(deps.answers).toEqual([[160105, 3]]));
+    await vi.waitFor(() => expect(deps.answers).toEqual([[160105, 3]]), LONG_WAIT);
     const h = await histories();
     expect(h.map((r) => [r.idx, r.userAnswer])).toEqual([['te_1601_1_1601_160105', 3]]);
     const stored = (await onProgress()).find((r) => r.probId === 160105)!;
@@ -81,7 +83,7 @@ describe('a "testnum" attempt', () => {
     const first = await loadedState(NEW_1601);
     first.onChoiceTap(2, 1);
     first.onChoiceTap(7, 2);
-    await vi.waitFor(async () => expect((await histories()).length).toBe(2));
+    await vi.waitFor(async () => expect((await histories()).length).toBe(2), LONG_WAIT);
     const again = await loadedState(NEW_1601);
     expect([again.trial, again.initialTab]).toEqual([1, 7]);
     expect(again.problemDatas[7]).toMatchObject({
@@ -99,7 +101,7 @@ describe('a "testnum" attempt', () => {
     const state = await loadedState(NEW_1601);
     answerAll(state, Array(60).fill(1));
     expect(state.canGrade).toBe(true);
-    await vi.waitFor(async () => expect((await histories()).length).toBe(60));
+    await vi.waitFor(async () => expect((await histories()).length).toBe(60), LONG_WAIT);
     state.onResetProblem(10);
     expect(state.canGrade).toBe(false);
     state.flushRecording();
@@ -123,7 +125,10 @@ describe('a "testnum" attempt', () => {
     state.onResetProblem(0);
     state.onChoiceTap(1, 3);
     expect(await histories()).toEqual([]);
-    await vi.waitFor(async () => expect((await histories()).map((r) => r.probId)).toEqual([160102]));
+    await vi.waitFor(
+      async () => expect((await histories()).map((r) => r.probId)).toEqual([160102]),
+      LONG_WAIT,
+    );
     expect((await onProgress()).find((r) => r.probId === 160101)?.userAnswer).toBe(0);
 
     // The same attempt again: problem 2 keeps its answer 3; the other 59 are answered and graded at once.
@@ -153,7 +158,7 @@ describe('a "testnum" attempt', () => {
   it('grades 42 of 60 once, from the first to the last answer, and the next start is trial 2', async () => {
     const state = await loadedState(NEW_1601);
     answerAll(state, [...Array(42).fill(1), ...Array(18).fill(2)]);
-    await vi.waitFor(async () => expect((await histories()).length).toBe(60));
+    await vi.waitFor(async () => expect((await histories()).length).toBe(60), LONG_WAIT);
     vi.advanceTimersByTime(60_000);
     const record = state.grade()!;
     expect(state.grade()).toBeNull();
@@ -437,7 +442,7 @@ describe('memos, note exclusion and correct rates', () => {
     await stored.clear();
     state.testOnProgressDataMap.clear();
     state.onChoiceTap(0, 4);
-    await vi.waitFor(() => expect(deps.answers).toEqual([[160101, 4]]));
+    await vi.waitFor(() => expect(deps.answers).toEqual([[160101, 4]]), LONG_WAIT);
     expect((await histories()).map((r) => r.userAnswer)).toEqual([4]);
   });
 });
