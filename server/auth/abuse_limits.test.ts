@@ -88,8 +88,7 @@ describe('the sign-in lock', () => {
     for (let i = 0; i < 10_050; i++) lock.fail(`flood${i}@example.com`);
     expect(await lock.begin('victim@example.com')).toBe(false);
     db.close();
-    // Ten thousand stored failures take their time on a busy machine.
-  }, 120_000);
+  });
 });
 
 describe('sign-ups and reset mails', () => {
