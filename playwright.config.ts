@@ -6,9 +6,10 @@ const executablePath = findChromium() ?? undefined;
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
-  timeout: 60_000,
-  // Screens wait for the local backend and load their pages on demand; on a busy machine that takes
-  // several times as long as on an idle one. A wait still ends as soon as its condition holds.
+  // Each test is a journey over several screens against its own backend: 10-20 s on an idle machine,
+  // up to a minute seen on a busy one. Screens wait for the local backend and load their pages on
+  // demand, so single waits get a wide limit too; a wait still ends as soon as its condition holds.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
