@@ -151,10 +151,9 @@ test('a mock test started from its menu is resumed from the menu and from the hu
   await expect(page.locator('.cbt-tile')).toHaveCount(0);
 
   await page.getByRole('button', { name: /CBT 풀이 시작/ }).click();
-  await expect(testPage(page)).toBeVisible();
-  const total = await tabs(page).count();
-  expect(total).toBeGreaterThan(40);
-  expect(total).toBeLessThanOrEqual(60);
+  // A mock test holds sixty problems; the tabs are drawn after the page appears.
+  const total = 60;
+  await expect(tabs(page)).toHaveCount(total);
   await answer(page, 1, 1);
   await answer(page, 2, 2);
   await testPage(page).getByRole('button', { name: '뒤로' }).click();
