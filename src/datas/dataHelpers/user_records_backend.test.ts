@@ -421,7 +421,8 @@ describe('set-up, clearing and the last backup time', () => {
     };
     if (clears) await eventually(settled);
     else {
-      await new Promise((r) => setTimeout(r, 100));
+      // Whatever the call queued has reached the backend before the documents are read.
+      await whenAllWritesSent(10_000);
       await settled();
     }
   });
