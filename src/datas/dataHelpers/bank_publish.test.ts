@@ -65,6 +65,9 @@ describe('publishing a full bank', () => {
     await helper.updateAllAnswerDatasAsync(guide, remote);
     expect((await boxStore.openBox<ProblemData>('problemData')).length).toBe(2820);
     expect((await boxStore.openBox('answerData')).length).toBe(2820);
+    // The version record is written a few times per kind, not once per downloaded test.
+    const versions = (await boxStore.openBox(VERSION_BOX)) as unknown as { obsoleteCount: number };
+    expect(versions.obsoleteCount).toBeLessThan(15);
 
     // The same folder published again keeps its versions.
     seedDocuments(store(), { ...defaultSeedSources(), storedDataDir: bankDir }, 'publish');
