@@ -1,6 +1,6 @@
 // The wrong-answer note: every problem answered wrongly outside note tests, newest first, ten rows at
 // a time, narrowed by its filter; a problem opens read-only in a popup; note tests start and resume.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argb } from '../../../constant/colors';
 import { darkModeBackground } from '../../../constant/design_constant';
 import { useIsDarkMode } from '../../../constant/setting_constant';
@@ -23,8 +23,6 @@ import {
 import type { TestOnProgressData } from '../../../datas/historyDatas/test_on_progress_data';
 import type { MemoData } from '../../../datas/memoDatas/memo_data';
 import { getAllMemoDatas, getMemoData, MEMO_BOX } from '../../../datas/memoDatas/memo_data_db_helper';
-import { checkUserAnswerChunkMap } from '../../../helpers/answer_chunk';
-import { useConnectivity } from '../../../helpers/connectivity_helper';
 import { showSimpleMessageDialog } from '../../../helpers/dialog_helper';
 import { useIsLargeScreenDevice } from '../../../helpers/screen_size_helper';
 import { showToast } from '../../../helpers/toast_helper';
@@ -44,11 +42,13 @@ import {
 import { pageForOneNoteProblem } from '../../../widgets/problem/note_problem_popup';
 import { TestPageSubject } from '../testpage/test_page_subject';
 import { getFilterTypeStringForUI, getFilterValueStringForUI } from './filter_labels';
+import { useMenuConnectivity } from './menu_scaffold';
 import {
   collectWrongAnswers,
   filterNoteItems,
   newNoteTestMessage,
   noteTestProbIds,
+  noteValueWhenKindPicked,
   UNIT_VALUES,
 } from './note_collection';
 import { splitNoteFilter } from './note_filter_labels';
@@ -148,11 +148,42 @@ async function loadNote(previous: NoteLoad | null): Promise<NoteLoad> {
   };
 }
 
+interface RowHandlers {
+  open(item: TestMenuNoteDataProblem): void;
+  remove(item: TestMenuNoteDataProblem): void;
+}
+
+/**
+ * One row of the list, rendered again only when its record or the type map changes: a filter
+ * change, a popup or a new page of rows costs the rows it changes, not every row built so far.
+ */
+const NoteRow = memo(function NoteRow({
+  item,
+  typeDataMap,
+  onOpen,
+  onDelete,
+}: {
+  item: TestMenuNoteDataProblem;
+  typeDataMap: ReadonlyMap<number, TypeData>;
+  onOpen: (item: TestMenuNoteDataProblem) => void;
+  onDelete: (item: TestMenuNoteDataProblem) => void;
+}): ReactNode {
+  return (
+    <NoteListItem
+      problemItem={item}
+      typeDataMap={typeDataMap}
+      onItemTap={() => onOpen(item)}
+      onItemDelete={() => onDelete(item)}
+    />
+  );
+});
+
 export function TestMenuNote(): ReactNode {
   const dark = useIsDarkMode();
   const nav = useNavigator();
   const large = useIsLargeScreenDevice();
-  const connectivity = useConnectivity(() => checkUserAnswerChunkMap({ sendNow: true }));
+  // Every report rebuilds the page, so a failed load is tried again.
+  const connectivity = useMenuConnectivity(true).result;
   const [data, setData] = useState<NoteLoad | null>(null);
   const [generation, setGeneration] = useState(0);
   const [filter, setFilter] = useState<NoteFilterState>({ kind: '전체', value: 'none', search: '' });
@@ -163,6 +194,12 @@ export function TestMenuNote(): ReactNode {
   const [popupVisible, setPopupVisible] = useState(false);
   const [, setTick] = useState(0);
   const loading = useRef(false);
+  // The rows get the same two functions at every render, which call the page's latest handlers.
+  const rowHandlers = useRef<RowHandlers>({ open: () => undefined, remove: () => undefined });
+  const [rowActions] = useState<RowHandlers>(() => ({
+    open: (item) => rowHandlers.current.open(item),
+    remove: (item) => rowHandlers.current.remove(item),
+  }));
   const filterRef = useRef(filter);
   filterRef.current = filter;
   const connected = connectivity !== 'none';
@@ -189,9 +226,8 @@ export function TestMenuNote(): ReactNode {
         log.e(err);
       },
     );
-    // `data` is read only to carry the picker values over a reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [connected, generation, applyFilter]);
+    // Runs after every render: a failed load is tried again at the next one.
+  });
 
   const reload = () => setGeneration((g) => g + 1);
   const closePopup = () => {
@@ -317,7 +353,22 @@ export function TestMenuNote(): ReactNode {
       />
     ) : null;
 
+  rowHandlers.current = {
+    open: (item) => {
+      setSelected(item);
+      setPopupVisible(true);
+    },
+    remove: (item) => void onDelete(item),
+  };
   const visible = filtered.slice(0, paged.rows);
+  const filterValues: Readonly<Record<string, readonly string[]>> = data
+    ? {
+        '출제 연도': data.yearValues,
+        '출제 회차': data.testNumValues,
+        주제: data.topicValues,
+        단원: UNIT_VALUES,
+      }
+    : {};
   const tileClass = large ? 'note-progress-tile large' : 'note-progress-tile';
   const textColor = argb(dark ? 0xfff2f4f8 : 0xff1d2535);
   return (
@@ -340,14 +391,10 @@ export function TestMenuNote(): ReactNode {
             <NoteFilterArea
               filter={filter}
               kinds={NOTE_FILTER_KINDS}
-              values={{
-                '출제 연도': data.yearValues,
-                '출제 회차': data.testNumValues,
-                주제: data.topicValues,
-                단원: [...UNIT_VALUES],
-              }}
+              values={filterValues}
               kindLabel={getFilterTypeStringForUI}
               valueLabel={(kind, value) => getFilterValueStringForUI(kind, value)}
+              valueWhenKindPicked={(kind) => noteValueWhenKindPicked(kind, filterValues)}
               onChange={changeFilter}
             />
             <div className="note-progress-strip">
@@ -385,17 +432,13 @@ export function TestMenuNote(): ReactNode {
               ref={paged.listRef}
               onScroll={paged.onScroll}
             >
-              {visible.length === 0 && <div className="note-empty">오답노트에 담긴 문제가 없습니다</div>}
               {visible.map((item) => (
-                <NoteListItem
+                <NoteRow
                   key={item.problemData?.probId ?? 0}
-                  problemItem={item}
+                  item={item}
                   typeDataMap={data.typeDataMap}
-                  onItemTap={() => {
-                    setSelected(item);
-                    setPopupVisible(true);
-                  }}
-                  onItemDelete={() => void onDelete(item)}
+                  onOpen={rowActions.open}
+                  onDelete={rowActions.remove}
                 />
               ))}
             </div>
