@@ -40,7 +40,8 @@ export function CustomSimpleBarChart({
   const label = formatPercentLabel(shown, decimal);
   const inside = shown >= 25;
   const labelStyle = {
-    fontSize: 8,
+    // A label a candidate reads: 11 px at least.
+    fontSize: 11,
     fontWeight: 800,
     lineHeight: `${HEIGHT}px`,
     whiteSpace: 'nowrap' as const,
