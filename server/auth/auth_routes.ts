@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountService, ClientInfo } from './account_service';
 import { clientAddressKey } from './rate_limits';
+import { isBusy } from '../db';
 import { sendJson } from '../send_json';
 import { AuthError, sendError } from './errors';
 import { parseFormOrJson, parseJsonObject, readBody, type JsonObject } from './http_body';
@@ -30,6 +31,12 @@ async function answer(res: ServerResponse, work: () => Promise<unknown>): Promis
     if (err instanceof AuthError) {
       if (err.status === 413) res.setHeader('Connection', 'close');
       sendError(res, err.status, err.message);
+      return;
+    }
+    if (isBusy(err)) {
+      // Another process holds the database's write lock (an operator command); nothing waits for it.
+      if (!res.headersSent) sendError(res, 503, 'UNAVAILABLE : The database is busy; try again.');
+      else res.end();
       return;
     }
     // Only the error's kind is logged: its text could quote request data.
