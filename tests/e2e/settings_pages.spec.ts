@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, deleteDoc, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
 import { recordAdapters } from '../../src/datas/record_adapters';
 import { ProblemHistoryData } from '../../src/datas/historyDatas/problem_history_data';
 import { TestHistoryData } from '../../src/datas/historyDatas/test_history_data';
@@ -627,6 +627,89 @@ test('notices in order with their dialog; my reports with the status of the oper
     await expect(cards.nth(2)).toContainText('신고일시: 2025년 1월 1일 10:00');
     await shot(page, 'reports_390');
   } finally {
+    await deleteApp(sdk);
+  }
+});
+
+/** The keys of a record kind in the backend: the user's document and its further documents. */
+function remoteKeysInAllParts(
+  backend: BackendServer,
+  collection: string,
+  email: string,
+  field: string,
+): string[] {
+  const parts = `${collection}/${email}/parts`;
+  return backendDocs(backend)
+    .filter((d) => (d.collection === collection && d.id === email) || d.collection === parts)
+    .flatMap((d) => Object.keys(d.fields[field]?.mapValue?.fields ?? {}));
+}
+
+async function localCount(page: Page, box: string): Promise<number> {
+  return (await localBoxes(page, [box])).get(box)?.length ?? 0;
+}
+
+test('a year of answers: sign-out backs up more than one document holds, and a second profile gets every record', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(240_000);
+  const email = 'heavy@example.com';
+  const sdk = await seedUser(backend, email, false);
+  const profileB = await launchPersistentProfile();
+  try {
+    const answers = Array.from(
+      { length: 10_001 },
+      (_, i) =>
+        new ProblemHistoryData({
+          type: 'testnum',
+          name: '1601',
+          trial: Math.floor(i / 60) + 1,
+          testId: 1601,
+          probId: 160101 + (i % 60),
+          userAnswer: (i % 4) + 1,
+          timeStamp: START.getTime() + i,
+          dateTime: new Date(START.getTime() + i),
+          noteFilter: '전체|전체',
+        }),
+    );
+    const all = mapOf(answers);
+    const keys = Object.keys(all);
+    const db = getFirestore(sdk);
+    const firstPart = doc(db, 'problemHistory', email, 'parts', '1');
+    await setDoc(doc(db, 'problemHistory', email), {
+      problemHistory: Object.fromEntries(keys.slice(0, 5_000).map((k) => [k, all[k]])),
+    });
+    await setDoc(firstPart, {
+      problemHistory: Object.fromEntries(keys.slice(5_000).map((k) => [k, all[k]])),
+    });
+
+    // Profile A signs in and gets both documents' answers; then the backend loses them all.
+    await signInToHome(page, backend.url, email);
+    await expect
+      .poll(() => localCount(page, 'problemHistory_problemHistory'), { timeout: 60_000 })
+      .toBe(10_001);
+    await setDoc(doc(db, 'problemHistory', email), { problemHistory: {} });
+    await deleteDoc(firstPart);
+    expect(remoteKeysInAllParts(backend, 'problemHistory', email, 'problemHistory')).toEqual([]);
+
+    // The sign-out's backup spreads them over the documents it needs, and the device is cleared.
+    await openSettings(page);
+    await page.getByRole('button', { name: '로그아웃' }).click();
+    await confirmYes(page);
+    await expect(page.getByRole('heading', { name: '계정을 생성해주세요' })).toBeVisible({ timeout: 90_000 });
+    expect(remoteKeysInAllParts(backend, 'problemHistory', email, 'problemHistory').sort()).toEqual(
+      [...keys].sort(),
+    );
+    expect(await localCount(page, 'problemHistory_problemHistory')).toBe(0);
+
+    // A second profile signs in and has every answer.
+    const pageB = await profileB.context.newPage();
+    await signInToHome(pageB, backend.url, email);
+    await expect
+      .poll(() => localCount(pageB, 'problemHistory_problemHistory'), { timeout: 60_000 })
+      .toBe(10_001);
+  } finally {
+    await profileB.close();
     await deleteApp(sdk);
   }
 });
