@@ -24,9 +24,9 @@ describe('sign-ins from one address', () => {
     'are refused past the failures one address may make, and leave hash threads for other addresses',
     { timeout: 120_000 },
     async () => {
-      // A hash cost at which 300 hashes in a row take seconds, one of them a fraction of a second even
-      // on a busy machine.
-      backend = await startTestBackend(tempDir('auth-address-flood-'), { scryptLogN: 13 });
+      // A hash cost at which 600 hashes take seconds, and one a small fraction of a second even on a
+      // busy machine.
+      backend = await startTestBackend(tempDir('auth-address-flood-'), { scryptLogN: 12 });
       const legit = { email: 'cook@example.com', password: 'secret1' };
       let unknown = 0;
       expect(message(await call('signUp', legit, '127.0.0.2').answer)).toBe('ok');
@@ -38,7 +38,7 @@ describe('sign-ins from one address', () => {
             '127.0.0.1',
           ),
         );
-      const requests = [...wave(), ...wave(), ...wave()];
+      const requests = Array.from({ length: 6 }, wave).flat();
       const flood = {
         sent: Promise.all(requests.map((r) => r.sent)).then(() => undefined),
         answer: Promise.all(requests.map((r) => r.answer)).then((all) => all[0]),
@@ -52,7 +52,7 @@ describe('sign-ins from one address', () => {
         DEFAULT_LIMITS.signInFailuresPerAddress,
       );
       expect(messages.filter((m) => m === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(
-        300 - DEFAULT_LIMITS.signInFailuresPerAddress,
+        600 - DEFAULT_LIMITS.signInFailuresPerAddress,
       );
       // Right passwords are not counted: the other address still signs in.
       expect(message(await call('signInWithPassword', legit, '127.0.0.2').answer)).toBe('ok');

@@ -78,7 +78,7 @@ describe('rules engine', () => {
       stat: s('open'),
       ...over,
     });
-    const where = 'reportData/r1';
+    const where = 'reportData/alice@example.com_2024_1_2_3_4_5';
     it.each<[string, Record<string, Json>, boolean]>([
       ['a new report of the sender', report(), true],
       ['a report in another e-mail', report({ email: s(BOB.email!) }), false],
@@ -88,6 +88,18 @@ describe('rules engine', () => {
       ['an unknown field', report({ admin: { booleanValue: true } }), false],
     ])('create of %s: %s', (_, data, expected) => {
       expect(allowed('create', where, ALICE, null, data)).toBe(expected);
+    });
+    it.each<[string, Caller, boolean]>([
+      ['alice@example.com_2024_1_2_3_4_5_6_k3j9x0', ALICE, true],
+      ['alice@example.com_2024_1_2_3_4_5_6_k3j9x0', BOB, false],
+      ['alice@example.com_', ALICE, false],
+      ['alice@example.com', ALICE, false],
+      ['alice@example.com.evil_1', ALICE, false],
+      ['xalice@example.com_1', ALICE, false],
+      ['r1', ALICE, false],
+    ])('a report created at id %s by %o: %s', (id, caller, expected) => {
+      const data = report({ email: s(caller.email!) });
+      expect(allowed('create', `reportData/${id}`, caller, null, data)).toBe(expected);
     });
     it('is read and deleted only by its sender and never updated', () => {
       expect(allowed('get', where, ALICE, report())).toBe(true);

@@ -93,7 +93,10 @@ export const RULES: readonly MatchRule[] = [
     wildcard: 'reportId',
     allow: [
       { ops: ['get', 'list', 'delete'], condition: 'isReporter()' },
-      { ops: ['create'], condition: `isNewReport() && hasOnlyFields(${list(REPORT_FIELDS)})` },
+      {
+        ops: ['create'],
+        condition: `isNewReport() && isCallersKey(reportId) && hasOnlyFields(${list(REPORT_FIELDS)})`,
+      },
     ],
   },
   {
@@ -170,6 +173,12 @@ const FUNCTIONS: Record<string, (ctx: Context, args: Arg[]) => boolean> = {
   hasOnlyFields: (ctx, [allowed]) =>
     Array.isArray(allowed) && [...(ctx.req.data?.keys() ?? [])].every((k) => allowed.includes(k)),
   isReporter: (ctx) => callerEmail(ctx) !== null && stringField(ctx.resource, 'email') === callerEmail(ctx),
+  isCallersKey: (ctx, [id]) => {
+    const email = callerEmail(ctx);
+    return (
+      email !== null && typeof id === 'string' && id.length > email.length + 1 && id.startsWith(`${email}_`)
+    );
+  },
   isNewReport: (ctx) =>
     callerEmail(ctx) !== null &&
     stringField(ctx.req.data, 'email') === callerEmail(ctx) &&

@@ -182,12 +182,14 @@ describe('batchGet and queries', () => {
     });
 
   beforeEach(() => {
-    commit(as(ALICE), { writes: [report('alice_2', ALICE.email!), report('alice_1', ALICE.email!)] });
-    commit(as(BOB), { writes: [report('bob_1', BOB.email!)] });
+    commit(as(ALICE), {
+      writes: [report('alice@example.com_2', ALICE.email!), report('alice@example.com_1', ALICE.email!)],
+    });
+    commit(as(BOB), { writes: [report('bob@example.com_1', BOB.email!)] });
   });
 
   it('answers found and missing in the order asked', () => {
-    const names = [`${ROOT}/reportData/alice_2`, `${ROOT}/reportData/nothing`];
+    const names = [`${ROOT}/reportData/alice@example.com_2`, `${ROOT}/reportData/nothing`];
     expect(code(() => batchGet(as(ALICE), { documents: names }))).toBe('403 PERMISSION_DENIED');
     const res = batchGet(as(ALICE), { documents: [names[0], `${ROOT}/userData/${ALICE.email}`] }) as Record<
       string,
@@ -208,7 +210,10 @@ describe('batchGet and queries', () => {
 
   it('runs an equality query bound to the caller, ordered by id', () => {
     const res = runQuery(as(ALICE), byEmail(ALICE.email!), []) as { document: { name: string } }[];
-    expect(res.map((r) => r.document.name.split('/').pop())).toEqual(['alice_1', 'alice_2']);
+    expect(res.map((r) => r.document.name.split('/').pop())).toEqual([
+      'alice@example.com_1',
+      'alice@example.com_2',
+    ]);
     const limited = runQuery(as(ALICE), byEmail(ALICE.email!, { limit: 1 }), []) as unknown[];
     expect(limited).toHaveLength(1);
     expect(
@@ -226,7 +231,7 @@ describe('batchGet and queries', () => {
   });
 
   it('answers an empty result with a lone readTime', () => {
-    commit(as(BOB), { writes: [{ delete: `${ROOT}/reportData/bob_1` }] });
+    commit(as(BOB), { writes: [{ delete: `${ROOT}/reportData/bob@example.com_1` }] });
     expect(runQuery(as(BOB), byEmail(BOB.email!), [])).toEqual([{ readTime: expect.any(String) }]);
   });
 
