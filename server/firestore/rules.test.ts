@@ -154,6 +154,41 @@ describe('rules engine', () => {
     });
   });
 
+  describe('answerDevice', () => {
+    const mine = `answerDevice/${ALICE.email}_0a1b2c`;
+    const stored = { email: s(ALICE.email!), seq: i(5) };
+    it.each<[string, string, Caller, Record<string, Json> | null, Record<string, Json>, boolean]>([
+      ['a first number', mine, ALICE, null, { email: s(ALICE.email!), seq: i(1) }, true],
+      ['a first number of 0', mine, ALICE, null, { email: s(ALICE.email!), seq: i(0) }, false],
+      [
+        'a first number as a double',
+        mine,
+        ALICE,
+        null,
+        { email: s(ALICE.email!), seq: { doubleValue: 1 } },
+        false,
+      ],
+      ['another user’s device', mine, BOB, null, { email: s(BOB.email!), seq: i(1) }, false],
+      ['another e-mail in the document', mine, ALICE, null, { email: s(BOB.email!), seq: i(1) }, false],
+      ['another field', mine, ALICE, null, { email: s(ALICE.email!), seq: i(1), n: i(1) }, false],
+      ['a higher number', mine, ALICE, stored, { email: s(ALICE.email!), seq: i(6) }, true],
+      ['a jump ahead', mine, ALICE, stored, { email: s(ALICE.email!), seq: i(50) }, true],
+      ['the same number again', mine, ALICE, stored, { email: s(ALICE.email!), seq: i(5) }, false],
+      ['a lower number', mine, ALICE, stored, { email: s(ALICE.email!), seq: i(4) }, false],
+      ['a raise by another user', mine, BOB, stored, { email: s(BOB.email!), seq: i(6) }, false],
+    ])('%s', (_, where, caller, before, data, expected) => {
+      expect(allowed(before ? 'update' : 'create', where, caller, before, data)).toBe(expected);
+    });
+    it('is read, listed and deleted by its owner only', () => {
+      expect(allowed('get', mine, ALICE, stored)).toBe(true);
+      expect(allowed('get', mine, BOB, stored)).toBe(false);
+      expect(allowed('delete', mine, ALICE, stored)).toBe(true);
+      expect(allowed('delete', mine, BOB, stored)).toBe(false);
+      expect(allowed('list', 'answerDevice', ALICE, { email: s(ALICE.email!) })).toBe(true);
+      expect(allowed('list', 'answerDevice', ALICE, {})).toBe(false);
+    });
+  });
+
   describe.each(Object.entries(USER_FIELDS).filter(([c]) => c !== 'userData'))(
     'further documents of %s',
     (collection, fields) => {

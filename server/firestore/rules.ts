@@ -92,7 +92,7 @@ export const RULES: readonly MatchRule[] = [
     collection: 'reportData',
     wildcard: 'reportId',
     allow: [
-      { ops: ['get', 'list', 'delete'], condition: 'isReporter()' },
+      { ops: ['get', 'list', 'delete'], condition: 'isStoredOwner()' },
       {
         ops: ['create'],
         condition: `isNewReport() && isCallersKey(reportId) && hasOnlyFields(${list(REPORT_FIELDS)})`,
@@ -106,6 +106,15 @@ export const RULES: readonly MatchRule[] = [
       { ops: ['get'], condition: 'signedIn()' },
       { ops: ['create'], condition: `countersStarted(${list(COUNTER_FIELDS)}, ${MAX_COUNTER_STEP})` },
       { ops: ['update'], condition: `countersRaised(${list(COUNTER_FIELDS)}, ${MAX_COUNTER_STEP})` },
+    ],
+  },
+  {
+    collection: 'answerDevice',
+    wildcard: 'deviceId',
+    allow: [
+      { ops: ['get', 'list', 'delete'], condition: 'isStoredOwner()' },
+      { ops: ['create'], condition: 'isCallersKey(deviceId) && batchNumberStarted()' },
+      { ops: ['update'], condition: 'isCallersKey(deviceId) && batchNumberRaised()' },
     ],
   },
 ];
@@ -166,13 +175,39 @@ function counterStarted(after: Fields, key: string, maxStep: number): boolean {
   return now.kind === 'integer' && now.value >= 1n && now.value <= BigInt(maxStep);
 }
 
+/** `batchNumberStarted` of the rules file: the owner's e-mail and a batch number from 1, nothing else. */
+function batchNumberStarted(ctx: Context): boolean {
+  const data = ctx.req.data;
+  const email = callerEmail(ctx);
+  if (!data || email === null) return false;
+  const seq = data.get('seq');
+  return (
+    [...data.keys()].every((k) => k === 'email' || k === 'seq') &&
+    stringField(data, 'email') === email &&
+    seq?.kind === 'integer' &&
+    seq.value >= 1n
+  );
+}
+
 /** The functions of the rules file, one for one. */
 const FUNCTIONS: Record<string, (ctx: Context, args: Arg[]) => boolean> = {
   signedIn: (ctx) => ctx.caller !== null,
   isOwner: (ctx, [id]) => callerEmail(ctx) !== null && callerEmail(ctx) === id,
   hasOnlyFields: (ctx, [allowed]) =>
     Array.isArray(allowed) && [...(ctx.req.data?.keys() ?? [])].every((k) => allowed.includes(k)),
-  isReporter: (ctx) => callerEmail(ctx) !== null && stringField(ctx.resource, 'email') === callerEmail(ctx),
+  isStoredOwner: (ctx) =>
+    callerEmail(ctx) !== null && stringField(ctx.resource, 'email') === callerEmail(ctx),
+  batchNumberStarted: (ctx) => batchNumberStarted(ctx),
+  batchNumberRaised: (ctx) => {
+    const before = ctx.resource?.get('seq');
+    const after = ctx.req.data?.get('seq');
+    return (
+      batchNumberStarted(ctx) &&
+      before?.kind === 'integer' &&
+      after?.kind === 'integer' &&
+      after.value > before.value
+    );
+  },
   isCallersKey: (ctx, [id]) => {
     const email = callerEmail(ctx);
     return (

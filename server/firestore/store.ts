@@ -28,6 +28,7 @@ interface Row {
  */
 export const INDEXED_FIELDS: readonly { collection: string; field: string }[] = [
   { collection: 'reportData', field: 'email' },
+  { collection: 'answerDevice', field: 'email' },
 ];
 
 function sqlText(text: string): string {

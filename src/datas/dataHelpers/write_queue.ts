@@ -251,17 +251,19 @@ export class WriteQueue {
   }
 }
 
+function currentEmail(): string | null {
+  try {
+    return backendAuth().currentUser?.email ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function defaultDeps(): WriteQueueDeps {
   return {
     openBox: writeQueueBox,
-    send: (writes) => sendWrites(backendFirestore(), writes),
-    signedInEmail: () => {
-      try {
-        return backendAuth().currentUser?.email ?? null;
-      } catch {
-        return null;
-      }
-    },
+    send: (writes) => sendWrites(backendFirestore(), writes, currentEmail()),
+    signedInEmail: currentEmail,
     authReady: async () => {
       try {
         await backendAuth().authStateReady();
