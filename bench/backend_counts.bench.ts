@@ -236,7 +236,7 @@ function rawSqlite(): number {
 }
 
 console.log(
-  `answer-count commits (20 merging increments on 20 documents each), ${WORKERS} generator processes x ` +
+  `answer-count commits (20 merging increments on 20 documents each and a batch number), ${WORKERS} generator processes x ` +
     `${CONNECTIONS} keep-alive connections x ${COMMITS} commits, synchronous=FULL, ${RUNS} runs:`,
 );
 for (let run = 1; run <= RUNS; run++) {
