@@ -97,6 +97,46 @@ describe('commit', () => {
     expect(code(() => commit(as(ALICE), { writes: [mine({ setting: int(2) }, extra)] }))).toBe(expected);
   });
 
+  it('applies the writes of one document in order and stores it once, a document made anew with a new create time', () => {
+    const first = commit(as(ALICE), {
+      writes: [mine({ setting: { mapValue: { fields: { a: int(1) } } } })],
+    }) as {
+      commitTime: string;
+    };
+    const merge = (path: string, value: Json) =>
+      mine(
+        { setting: { mapValue: { fields: { [path]: value } } } },
+        { updateMask: { fieldPaths: [`setting.${path}`] } },
+      );
+    const kept = commit(as(ALICE), {
+      writes: [
+        merge('b', int(2)),
+        merge('a', int(3)),
+        mine({}, { updateMask: { fieldPaths: ['setting.b'] } }),
+      ],
+    }) as { commitTime: string };
+    const read = () =>
+      (
+        batchGet(as(ALICE), { documents: [`${ROOT}/userData/${ALICE.email}`] }) as {
+          found: { createTime: string; updateTime: string; fields: Json };
+        }[]
+      )[0].found;
+    expect(read()).toMatchObject({
+      createTime: first.commitTime,
+      updateTime: kept.commitTime,
+      fields: { setting: { mapValue: { fields: { a: int(3) } } } },
+    });
+    const anew = commit(as(ALICE), {
+      writes: [{ delete: `${ROOT}/userData/${ALICE.email}` }, merge('c', int(4))],
+    }) as { commitTime: string };
+    expect(read()).toMatchObject({
+      createTime: anew.commitTime,
+      fields: { setting: { mapValue: { fields: { c: int(4) } } } },
+    });
+    commit(as(ALICE), { writes: [merge('d', int(5)), { delete: `${ROOT}/userData/${ALICE.email}` }] });
+    expect(fieldsOf('userData', ALICE.email!)).toBeUndefined();
+  });
+
   it('a matching update time passes', () => {
     const { commitTime } = commit(as(ALICE), { writes: [mine({ setting: int(1) })] }) as {
       commitTime: string;

@@ -57,9 +57,13 @@ export async function sendWrites(
     if (numbered?.op !== 'batchNumber' || email === null || !isPermissionDenied(err)) throw err;
     // Refused: either for a fault, or because this very commit was applied before and its
     // acknowledgement was lost, which the stored batch number tells.
-    const stored: unknown = (
-      await getDoc(doc(db, numbered.collection, answerDeviceDocId(email, numbered.id)))
-    ).get('seq');
+    let stored: unknown;
+    try {
+      stored = (await getDoc(doc(db, numbered.collection, answerDeviceDocId(email, numbered.id)))).get('seq');
+    } catch (readErr) {
+      // Not readable (no such document) keeps the refusal; a failed read is tried again later.
+      throw isFinalRefusal(readErr) ? err : readErr;
+    }
     if (typeof stored !== 'number' || stored < numbered.seq) throw err;
     log.i(`이미 반영된 쓰기입니다 (묶음 ${numbered.seq}): 다시 보내지 않습니다`);
   }
