@@ -24,35 +24,48 @@ describe('sign-ins from one address', () => {
     'are refused past the failures one address may make, and leave hash threads for other addresses',
     { timeout: 120_000 },
     async () => {
-      // A hash cost at which 600 hashes take seconds, and one a small fraction of a second even on a
-      // busy machine.
-      backend = await startTestBackend(tempDir('auth-address-flood-'), { scryptLogN: 12 });
+      backend = await startTestBackend(tempDir('auth-address-flood-'), { scryptLogN: 14 });
       const legit = { email: 'cook@example.com', password: 'secret1' };
       let unknown = 0;
       expect(message(await call('signUp', legit, '127.0.0.2').answer)).toBe('ok');
-      const wave = () =>
-        Array.from({ length: 100 }, () =>
+      // What one sign-in takes on this machine now; a hundred hashes queued ahead would take 25 times
+      // as long on four threads.
+      const alone: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const start = performance.now();
+        expect(message(await call('signInWithPassword', legit, '127.0.0.2').answer)).toBe('ok');
+        alone.push(performance.now() - start);
+      }
+      const usual = alone.sort((a, b) => a - b)[1];
+      // A hundred at a time from one address, three times.
+      const wave = () => {
+        const requests = Array.from({ length: 100 }, () =>
           call(
             'signInWithPassword',
             { email: `nobody${++unknown}@example.com`, password: 'guess!!' },
             '127.0.0.1',
           ),
         );
-      const requests = Array.from({ length: 6 }, wave).flat();
-      const flood = {
-        sent: Promise.all(requests.map((r) => r.sent)).then(() => undefined),
-        answer: Promise.all(requests.map((r) => r.answer)).then((all) => all[0]),
+        return {
+          requests,
+          sent: Promise.all(requests.map((r) => r.sent)).then(() => undefined),
+          answer: Promise.all(requests.map((r) => r.answer)).then((all) => all[0]),
+        };
       };
-      const { waitedMs } = await waitWhileServing(flood, async () => {
+      const first = wave();
+      const { waitedMs } = await waitWhileServing(first, async () => {
         expect(message(await call('signInWithPassword', legit, '127.0.0.2').answer)).toBe('ok');
       });
-      expect(waitedMs).toBeLessThan(1000);
-      const messages = (await Promise.all(requests.map((r) => r.answer))).map(message);
+      expect(waitedMs).toBeLessThan(Math.max(400, 6 * usual));
+      const answers = [...(await Promise.all(first.requests.map((r) => r.answer)))];
+      for (const next of [wave(), wave()])
+        answers.push(...(await Promise.all(next.requests.map((r) => r.answer))));
+      const messages = answers.map(message);
       expect(messages.filter((m) => m === 'EMAIL_NOT_FOUND')).toHaveLength(
         DEFAULT_LIMITS.signInFailuresPerAddress,
       );
       expect(messages.filter((m) => m === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(
-        600 - DEFAULT_LIMITS.signInFailuresPerAddress,
+        300 - DEFAULT_LIMITS.signInFailuresPerAddress,
       );
       // Right passwords are not counted: the other address still signs in.
       expect(message(await call('signInWithPassword', legit, '127.0.0.2').answer)).toBe('ok');

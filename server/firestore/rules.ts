@@ -333,10 +333,14 @@ for (const rule of RULES) {
   else COMPILED.set(rule.collection, compiled);
 }
 
+const NOTHING_BOUND: ReadonlyMap<string, string> = new Map();
+
 /** The rule whose path matches the collection, with the values its wildcard segments bind. */
-function matchRule(collection: string): { compiled: CompiledRule; bound: Map<string, string> } | null {
+function matchRule(
+  collection: string,
+): { compiled: CompiledRule; bound: ReadonlyMap<string, string> } | null {
   const exact = COMPILED.get(collection);
-  if (exact) return { compiled: exact, bound: new Map() };
+  if (exact) return { compiled: exact, bound: NOTHING_BOUND };
   if (!collection.includes('/')) return null;
   const segments = collection.split('/');
   for (const compiled of NESTED) {
@@ -353,6 +357,22 @@ function matchRule(collection: string): { compiled: CompiledRule; bound: Map<str
   return null;
 }
 
+/** The arguments of a call, with the path's variables put in: the document id and the bound segments. */
+function argsOf(
+  call: CompiledCall,
+  wildcard: string,
+  id: string | null,
+  bound: ReadonlyMap<string, string>,
+): Arg[] {
+  if (call.fixed) return call.fixed;
+  const args: Arg[] = [];
+  for (const a of call.args) {
+    if (a === null || typeof a !== 'object' || !('variable' in a)) args.push(a);
+    else args.push(a.variable === wildcard ? id : (bound.get(a.variable) ?? null));
+  }
+  return args;
+}
+
 /** Whether the rules allow the request. `resource` is the stored document (for a list: the values the query pins). */
 export function isAllowed(req: RuleRequest, caller: Caller | null, resource: Fields | null): boolean {
   const matched = matchRule(req.collection);
@@ -360,12 +380,17 @@ export function isAllowed(req: RuleRequest, caller: Caller | null, resource: Fie
   const { compiled, bound } = matched;
   const ctx: Context = { req, caller, resource };
   const wildcard = compiled.rule.wildcard;
-  const variable = (name: string): string | null => (name === wildcard ? req.id : (bound.get(name) ?? null));
-  const resolve = (call: CompiledCall): Arg[] =>
-    call.fixed ??
-    call.args.map((a) => (a !== null && typeof a === 'object' && 'variable' in a ? variable(a.variable) : a));
+  // Plain loops: this runs for every write and read, so it makes no closures.
   for (const { ops, calls } of compiled.allow) {
-    if (ops.includes(req.op) && calls.every((call) => FUNCTIONS[call.name](ctx, resolve(call)))) return true;
+    if (!ops.includes(req.op)) continue;
+    let all = true;
+    for (const call of calls) {
+      if (!FUNCTIONS[call.name](ctx, argsOf(call, wildcard, req.id, bound))) {
+        all = false;
+        break;
+      }
+    }
+    if (all) return true;
   }
   return false;
 }
