@@ -59,6 +59,7 @@ function fakes(options: { failing?: string[]; leftOut?: LeftOutRecords[] } = {})
     clearRemoteHistoryDatas: () => step('clearRemoteHistoryDatas'),
     clearLocalHistoryDatabase: () => step('clearLocalHistoryDatabase'),
     clearLocalUserData: () => step('clearLocalUserData'),
+    dropQueuedWrites: () => step('dropQueuedWrites'),
   };
   const account: AccountDeps = {
     currentEmail: () => 'me@example.com',
@@ -243,6 +244,7 @@ describe('account deletion', () => {
       'whenAllWritesSent',
       'deleteAllRemoteUserDatas',
       'deleteCurrentUser',
+      'dropQueuedWrites',
       'clearLocalHistoryDatabase',
       'clearLocalUserData',
       'signOut',
