@@ -13,6 +13,7 @@ import {
   compactWriteQueue,
   dropQueuedWritesOf,
   whenAllWritesSent,
+  writeQueue,
 } from '../../datas/dataHelpers/write_queue';
 import {
   clearAllHistoryDatas,
@@ -28,7 +29,12 @@ import {
 } from '../../datas/userInfoDatas/last_sync_helper';
 import { USER_INFO_BOX } from '../../datas/userInfoDatas/user_info_local';
 import { backendAuth } from '../../platform/firebase/firebase_services';
-import type { AccountDeps, LeftOutRecords, SettingDataDeps } from './setting_data_actions';
+import {
+  WRITES_SENT_TIMEOUT_MS,
+  type AccountDeps,
+  type LeftOutRecords,
+  type SettingDataDeps,
+} from './setting_data_actions';
 
 /** Empties the boxes one after the other and waits until each is empty. */
 async function clearBoxes(names: readonly string[]): Promise<void> {
@@ -59,11 +65,14 @@ export function settingDataDeps(
     saveLastSyncInLocal,
     saveLastSyncInRemote: (time, email) => helper.saveLastSyncValueInFB(time.getTime(), email),
     uploadHistories: async (email, withMemos) => {
+      // The upload plans against what the backend stores: let the writes queued before it land first.
+      await whenAllWritesSent(WRITES_SENT_TIMEOUT_MS);
       const report = await helper.updateCurrentHistoryDatas(email);
       const memos = withMemos ? (await helper.updateCurrentMemoDatas(email)).leftOut : 0;
       return { leftOut: leftOutOf(report, memos) };
     },
     whenAllWritesSent,
+    refusedWrites: () => writeQueue().refusedCount(),
     downloadHistories: () => helper.downloadRemoteHistoryDatas(),
     downloadMemos: (email) => helper.downloadMemoDatas(email),
     saveLastSyncValue: (email, ms) => helper.saveLastSyncValue(email, { lastSyncTimeStamp: ms }),
