@@ -1,10 +1,12 @@
 // Serves the built application; unknown paths without a file extension outside /assets/ get
 // index.html. Files are sent as the brotli or gzip copy made at build time when the request accepts
-// it; the hashed files under /assets/ are cached for good, everything else is revalidated; source maps
-// are never served. Pages carry the build's security headers.
+// it and the copy still holds the file; the hashed files under /assets/ are cached for good,
+// everything else is revalidated; source maps are never served. Pages carry the build's security
+// headers.
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { copyMatches } from './compressed_copies';
 import { buildSecurityHeaders, COMMON_HEADERS, SECURITY_HEADERS_FILE } from './security_headers';
 
 const TYPES: Record<string, string> = {
@@ -162,7 +164,7 @@ export function staticHandler(distDir: string) {
     const variants = new Map<ContentCoding, Stats>();
     for (const coding of CODINGS) {
       const s = await statFile(file + SUFFIX[coding]);
-      if (s) variants.set(coding, s);
+      if (s && (await copyMatches(file, stat, file + SUFFIX[coding], s, coding))) variants.set(coding, s);
     }
     const coding = pickEncoding(req.headers['accept-encoding'], [...variants.keys()]);
     const sent = coding ? file + SUFFIX[coding] : file;
