@@ -4,21 +4,17 @@
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, deleteDoc, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
-import { recordAdapters } from '../../src/datas/record_adapters';
 import { ProblemHistoryData } from '../../src/datas/historyDatas/problem_history_data';
 import { TestHistoryData } from '../../src/datas/historyDatas/test_history_data';
 import { TestOnProgressData } from '../../src/datas/historyDatas/test_on_progress_data';
 import { MemoData } from '../../src/datas/memoDatas/memo_data';
 import { ReportData } from '../../src/datas/reportDatas/report_data';
-import { createBoxStore } from '../../src/platform/box';
-import { NodeFsBackend } from '../../src/platform/box/node_fs_backend';
 import { expect, launchPersistentProfile, test, type BackendServer } from './harness';
+import { readAppBoxes } from './testing/app_records';
 
 const PASSWORD = 'secret12';
 const SHOTS = process.env.SETTINGS_SHOTS_DIR;
@@ -219,47 +215,6 @@ function operator(backend: BackendServer, ...args: string[]): void {
 
 // ---- Reading the application's boxes from the browser's private file system ----
 
-/** The entries of the boxes as the application stored them: box name to [key, record] pairs. */
-async function localBoxes(
-  page: Page,
-  names: readonly string[],
-): Promise<Map<string, [string | number, unknown][]>> {
-  const files = await page.evaluate(async (boxNames) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    const out: Record<string, number[]> = {};
-    for (const name of boxNames) {
-      try {
-        const file = await (await dir.getFileHandle(`${name.toLowerCase()}.box`)).getFile();
-        out[name] = [...new Uint8Array(await file.arrayBuffer())];
-      } catch (err) {
-        if (!(err instanceof DOMException && err.name === 'NotFoundError')) throw err;
-        out[name] = [];
-      }
-    }
-    return out;
-  }, names);
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-boxes-'));
-  try {
-    for (const [name, bytes] of Object.entries(files))
-      writeFileSync(path.join(dir, `${name.toLowerCase()}.box`), Uint8Array.from(bytes));
-    const store = createBoxStore();
-    for (const adapter of recordAdapters()) store.registerAdapter(adapter);
-    await store.init(dir, new NodeFsBackend());
-    const result = new Map<string, [string | number, unknown][]>();
-    for (const name of names) {
-      const box = await store.openBox(name);
-      result.set(
-        name,
-        box.keys().map((k) => [k, box.get(k)]),
-      );
-    }
-    await store.closeAll();
-    return result;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 const USER_BOXES = [
   'testHistory_testHistory',
   'problemHistory_problemHistory',
@@ -268,7 +223,7 @@ const USER_BOXES = [
 ] as const;
 
 async function localKeys(page: Page): Promise<Record<string, (string | number)[]>> {
-  const boxes = await localBoxes(page, USER_BOXES);
+  const boxes = await readAppBoxes(page, USER_BOXES);
   return Object.fromEntries(USER_BOXES.map((n) => [n, (boxes.get(n) ?? []).map(([k]) => k)]));
 }
 
@@ -645,7 +600,7 @@ function remoteKeysInAllParts(
 }
 
 async function localCount(page: Page, box: string): Promise<number> {
-  return (await localBoxes(page, [box])).get(box)?.length ?? 0;
+  return (await readAppBoxes(page, [box])).get(box)?.length ?? 0;
 }
 
 test('a year of answers: sign-out backs up more than one document holds, and a second profile gets every record', async ({
