@@ -379,6 +379,9 @@ test('a note row whose problem text runs past the edge fades there until it is s
   await signInAs(page, backend.url, email);
   await bottomBar(page).getByRole('button', { name: '오답노트' }).click();
   await expect(noteRows(page)).toHaveCount(2);
+  for (const control of ['.note-filter-button', '.note-item-delete']) {
+    expect(await hitSquare(page, control), control).toEqual([]);
+  }
   const strips = noteRows(page).locator('.note-item-scroll');
   const fades = () =>
     strips.evaluateAll((els) =>
