@@ -15,7 +15,7 @@ import type { TestHistoryData } from '../../datas/historyDatas/test_history_data
 import { useConnectivity } from '../../helpers/connectivity_helper';
 import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { cutPercent } from '../../helpers/rate_helper';
-import { useBackHandler, useNavigator } from '../../platform/navigation';
+import { useBackHandler, useNavigator, useShownAgain } from '../../platform/navigation';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
 import { TestPageSubject } from '../test/testpage/test_page_subject';
 import {
@@ -110,7 +110,8 @@ export function MyResultMenuDetailPage(): ReactNode {
   useIsDarkMode();
   const nav = useNavigator();
   const connectivity = useConnectivity();
-  const { data } = usePageLoad(loadTestHistories, connectivity !== 'none');
+  const { data, reload } = usePageLoad(loadTestHistories, connectivity !== 'none');
+  useShownAgain(reload);
   const [filterMap, setFilterMap] = useState(initialDetailFilter);
   useBackHandler(() => void nav.pop(true));
   return (

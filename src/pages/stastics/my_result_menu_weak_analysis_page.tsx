@@ -12,7 +12,7 @@ import { useConnectivity } from '../../helpers/connectivity_helper';
 import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { cutPercent } from '../../helpers/rate_helper';
 import { log } from '../../platform/log';
-import { useBackHandler, useNavigator } from '../../platform/navigation';
+import { useBackHandler, useNavigator, useShownAgain } from '../../platform/navigation';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
 import { TestPageSubject } from '../test/testpage/test_page_subject';
 import { typeWithCategoriesText } from './detail_labels';
@@ -92,6 +92,7 @@ export function MyResultMenuWeakAnalysislPage(): ReactNode {
   const nav = useNavigator();
   const connectivity = useConnectivity();
   const { data, reload } = usePageLoad(loadAnalysis, connectivity !== 'none');
+  useShownAgain(reload);
   useBackHandler(() => void nav.pop(true));
   const onPractise = useCallback(
     (typeId: number) => {

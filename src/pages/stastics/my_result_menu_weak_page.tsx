@@ -12,6 +12,7 @@ import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_cha
 import {
   currentNodes,
   initialSelection,
+  keptSelection,
   shortCategoryName,
   tapCate2,
   tapCate3,
@@ -96,7 +97,7 @@ function LevelArea({
             ) : (
               <span className="weak-bar">
                 <CustomSimpleBarChart
-                  value={cutPercent(row.node.correctCount, row.node.totalCount)}
+                  value={(row.node.correctCount / row.node.totalCount) * 100}
                   outsideLabelColor={0xffffffff}
                   width={top ? widths.top : widths.lower}
                   decimal={top ? 1 : 0}
@@ -183,8 +184,10 @@ export function MyResultMenuWeakPage({
   cate1PopupData: WeakPointPopupDataCate1 | null;
   problemDataMap: ReadonlyMap<number, ProblemData>;
 }): ReactNode {
-  const [selection, setSelection] = useState<WeakPointSelection>(() => initialSelection(cate1PopupData));
+  const [chosen, setSelection] = useState<WeakPointSelection>(() => initialSelection(cate1PopupData));
   const unit = cate1PopupData;
+  // The summary reads the records again when it is shown again; the choice stays where it still exists.
+  const selection = keptSelection(unit, chosen);
   const cur = currentNodes(unit, selection);
 
   const level1: LevelRow[] = unit
@@ -202,21 +205,21 @@ export function MyResultMenuWeakPage({
     name: n.cate3Data?.name,
     node: n,
     selected: n.cate3Id === selection.cate3,
-    onTap: () => setSelection((s) => tapCate3(s, n)),
+    onTap: () => setSelection(tapCate3(selection, n)),
   }));
   const level4: LevelRow[] = [...(cur.cate3?.cate4Map.values() ?? [])].map((n) => ({
     key: n.cate4Id,
     name: n.cate4Data?.name,
     node: n,
     selected: n.cate4Id === selection.cate4,
-    onTap: () => setSelection((s) => tapCate4(s, n)),
+    onTap: () => setSelection(tapCate4(selection, n)),
   }));
   const types: LevelRow[] = [...(cur.cate4?.typeMap.values() ?? [])].map((n) => ({
     key: n.typeId,
     name: n.typeData?.name,
     node: n,
     selected: n.typeId === selection.type,
-    onTap: () => setSelection((s) => tapType(s, n)),
+    onTap: () => setSelection(tapType(selection, n)),
   }));
   const items = cur.type ? wrongProblemItems(cur.type, problemDataMap) : null;
 
