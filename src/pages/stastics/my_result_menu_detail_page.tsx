@@ -1,6 +1,6 @@
 // The statistics detail page: every graded test with its kind, what was solved, its rate, trial,
 // counts and date, narrowed by kind; a tap opens the test again as a review.
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { argb, withOpacity } from '../../constant/colors';
 import { darkModeBackground } from '../../constant/design_constant';
 import { useIsDarkMode } from '../../constant/setting_constant';
@@ -28,6 +28,7 @@ import {
 import { cardBarWidth, StatPageFrame } from './stat_page_frame';
 import { StasticsMenuButtons } from './stastics_menu_buttons';
 import { usePageLoad } from '../../helpers/use_page_load';
+import { usePagedRows } from '../test/menu/use_paged_rows';
 
 async function loadTestHistories(): Promise<TestHistoryData[]> {
   await openBox<ProblemHistoryData>('problemHistory_problemHistory');
@@ -41,7 +42,14 @@ function endDateText(date: Date | null): string {
   return `${date.getFullYear()}년 ${date.getMonth() + 1}월 ${date.getDate()}일`;
 }
 
-function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: () => void }): ReactNode {
+/** One card; drawn again only when its record changes, so adding cards at the end redraws none above. */
+const DetailListItem = memo(function DetailListItem({
+  record,
+  onOpen,
+}: {
+  record: TestHistoryData;
+  onOpen: (record: TestHistoryData) => void;
+}): ReactNode {
   const dark = useIsDarkMode();
   const windowWidth = useWindowWidth();
   const types = useTypeMap();
@@ -55,7 +63,7 @@ function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: (
     <button
       type="button"
       className="stat-card stat-detail-card"
-      onClick={onOpen}
+      onClick={() => onOpen(record)}
       style={{
         background: argb(dark ? withOpacity(0xfffff1eb, 0.2) : 0xfffddec4),
         color: text,
@@ -89,7 +97,7 @@ function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: (
       <div style={{ fontSize: 12 }}>{endDateText(record.endDateTime)}</div>
     </button>
   );
-}
+});
 
 async function openReview(nav: ReturnType<typeof useNavigator>, record: TestHistoryData): Promise<void> {
   const box = await openBox<ProblemHistoryData>('problemHistory_problemHistory');
@@ -114,6 +122,13 @@ export function MyResultMenuDetailPage(): ReactNode {
   useShownAgain(reload);
   const [filterMap, setFilterMap] = useState(initialDetailFilter);
   useBackHandler(() => void nav.pop(true));
+  const onOpen = useCallback((r: TestHistoryData) => void openReview(nav, r), [nav]);
+  const shown = useMemo(
+    () => (data ?? []).filter((r) => r.type !== null && r.type !== '' && isShownByFilter(r.type, filterMap)),
+    [data, filterMap],
+  );
+  // Cards are built as the list scrolls; a change of filter starts again with the first ones.
+  const paged = usePagedRows(shown.length, filterMap);
   return (
     <StatPageFrame
       title="나의 풀이 결과 상세 보기"
@@ -123,7 +138,12 @@ export function MyResultMenuDetailPage(): ReactNode {
       {!data ? (
         <div style={{ ...darkModeBackground(), flex: 1 }} />
       ) : (
-        <div className="stat-scroll">
+        <div
+          className="stat-scroll"
+          ref={paged.listRef}
+          onScroll={paged.onScroll}
+          data-testid="stat-detail-list"
+        >
           <div className="stat-column">
             <StasticsMenuButtons selectedIndex={1} />
             <div className="stat-chip-row" role="group" aria-label="종류">
@@ -146,11 +166,9 @@ export function MyResultMenuDetailPage(): ReactNode {
                 );
               })}
             </div>
-            {data
-              .filter((r) => r.type !== null && r.type !== '' && isShownByFilter(r.type, filterMap))
-              .map((r) => (
-                <DetailListItem key={r.idx} record={r} onOpen={() => void openReview(nav, r)} />
-              ))}
+            {shown.slice(0, paged.rows).map((r) => (
+              <DetailListItem key={r.idx} record={r} onOpen={onOpen} />
+            ))}
           </div>
         </div>
       )}

@@ -248,6 +248,22 @@ describe('weak-type analysis', LOADING, () => {
 });
 
 describe('statistics detail', LOADING, () => {
+  it('builds its cards as the list scrolls, and starts again at a change of filter', async () => {
+    const box = await openBox('testHistory_testHistory');
+    for (let trial = 1; trial <= 25; trial++) {
+      const t = testHistory({ type: 'cbt', name: 'cbt|all', testId: 0, trial, maxNum: 60, correctNum: 30 });
+      await box.put(t.idx, t);
+    }
+    await open(MyResultMenuDetailPage);
+    await screen.findByText('10번째 CBT 풀이', {}, { timeout: 15_000 });
+    const cards = () => document.querySelectorAll('.stat-detail-card').length;
+    expect(cards()).toBe(10);
+    fireEvent.scroll(screen.getByTestId('stat-detail-list'));
+    expect(cards()).toBe(20);
+    fireEvent.click(screen.getByRole('button', { name: 'CBT' }));
+    expect(cards()).toBe(10);
+  });
+
   it('lists graded tests by kind, narrows them by the chips, and opens a review', async () => {
     const box = await openBox('testHistory_testHistory');
     const graded = [
