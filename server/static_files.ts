@@ -1,9 +1,11 @@
 // Serves the built application; unknown paths without a file extension get index.html. Files are sent
-// as the brotli or gzip copy made at build time when the request accepts it; hashed assets are cached for
-// good, everything else is revalidated; source maps are never served.
+// as the brotli or gzip copy made at build time when the request accepts it and the copy still holds
+// the file; hashed assets are cached for good, everything else is revalidated; source maps are never
+// served.
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { copyMatches } from './compressed_copies';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -133,7 +135,7 @@ export function staticHandler(distDir: string) {
     const variants = new Map<ContentCoding, Stats>();
     for (const coding of CODINGS) {
       const s = await statFile(file + SUFFIX[coding]);
-      if (s) variants.set(coding, s);
+      if (s && (await copyMatches(file, stat, file + SUFFIX[coding], s, coding))) variants.set(coding, s);
     }
     const coding = pickEncoding(req.headers['accept-encoding'], [...variants.keys()]);
     const sent = coding ? file + SUFFIX[coding] : file;

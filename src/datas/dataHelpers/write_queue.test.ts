@@ -104,6 +104,19 @@ describe('the write queue', () => {
     expect(logs.texts('W')[0]).toContain('쓰기를 보내지 못했습니다');
   });
 
+  it('compacts its box by the bytes of the entries it sent, long before their count would', async () => {
+    const env = fakeSurroundings();
+    const q = started(env.deps);
+    const big = 'x'.repeat(40_000);
+    for (let i = 0; i < 12; i++) await q.enqueue('a@example.com', 'upload', [memo(String(i), big)]);
+    await until(() => env.sent.length === 12);
+    const box = (await boxStore.openBox(BOX)) as unknown as { obsoleteCount: number; flush(): Promise<void> };
+    await box.flush();
+    // 12 removed entries of 40 kB: compacted once past 256 kB, so fewer than 12 dead frames remain.
+    expect(box.obsoleteCount).toBeLessThan(12);
+    expect(await q.pending()).toEqual([]);
+  });
+
   it('keeps its entries across a reopening of the store, and a new queue sends them', async () => {
     const env = fakeSurroundings();
     env.state.failWith = unavailable;

@@ -69,6 +69,7 @@ export class WriteQueue {
   private readonly changeListeners = new Set<() => void>();
   private stops: Array<() => void> = [];
   private refused = 0;
+  private deadBytes = 0;
 
   constructor(private readonly deps: WriteQueueDeps) {}
 
@@ -211,20 +212,22 @@ export class WriteQueue {
     }
   }
 
-  /** Sends the signed-in user's entries in order; false when a failure scheduled a retry. */
+  /**
+   * Sends the signed-in user's entries in order; false when a failure scheduled a retry. The entries
+   * are listed once per pass (entries queued meanwhile start another pass), so sending n entries
+   * costs n sends, not n listings of the box.
+   */
   private async sendAll(): Promise<boolean> {
-    for (;;) {
-      const box = await this.deps.openBox();
-      const email = this.deps.signedInEmail();
-      const next = this.entries(box).find(([, e]) => sameUser(e.email, email));
-      if (next === undefined) return true;
-      const [key, entry] = next;
+    const box = await this.deps.openBox();
+    for (const [key, entry] of this.entries(box)) {
+      // Removed or replaced since the listing (a sign-out clears the box), or another user's.
+      if (box.get(key) !== entry || !sameUser(entry.email, this.deps.signedInEmail())) continue;
       let writes: DocWrite[];
       try {
         writes = entry.writes;
       } catch (err) {
         log.e(`읽을 수 없는 쓰기를 버립니다 (${entry.label}) :`, err, shortened(entry.payload));
-        await this.remove(box, key);
+        await this.remove(box, key, entry);
         continue;
       }
       try {
@@ -233,7 +236,7 @@ export class WriteQueue {
         if (isFinalRefusal(err)) {
           log.e(`백엔드가 거부한 쓰기를 버립니다 (${entry.label}) :`, err, shortened(entry.payload));
           this.refused += 1;
-          await this.remove(box, key);
+          await this.remove(box, key, entry);
           continue;
         }
         log.w(`쓰기를 보내지 못했습니다. 나중에 다시 보냅니다 (${entry.label}) :`, err);
@@ -241,15 +244,26 @@ export class WriteQueue {
         return false;
       }
       this.failures = 0;
-      await this.remove(box, key);
+      await this.remove(box, key, entry);
     }
+    return true;
   }
 
-  private async remove(box: Box<unknown>, key: BoxKey): Promise<void> {
+  private async remove(box: Box<unknown>, key: BoxKey, entry: QueuedWrite): Promise<void> {
     await box.delete(key);
     this.notify();
+    // Entries are large (an upload carries 500 records each): their frames stay in the box's file
+    // until it is compacted, so the queue compacts it by the bytes it has let go, not by their number.
+    this.deadBytes += entry.payload.length;
+    if (this.deadBytes >= COMPACT_AFTER_DEAD_BYTES) {
+      this.deadBytes = 0;
+      box.compact().catch((err: unknown) => log.e('쓰기 대기열 상자를 정리하지 못했습니다 :', err));
+    }
   }
 }
+
+/** The queue's box is compacted once entries of about this many bytes were removed from it. */
+export const COMPACT_AFTER_DEAD_BYTES = 256 * 1024;
 
 function defaultDeps(): WriteQueueDeps {
   return {

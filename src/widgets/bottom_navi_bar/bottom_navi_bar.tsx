@@ -113,8 +113,24 @@ export function BottomNaviBar({ current, darkMode = true }: BottomNaviBarProps):
               lineHeight: 1.2,
               whiteSpace: 'nowrap',
               WebkitTapHighlightColor: 'transparent',
+              position: 'relative',
             }}
           >
+            {selected && (
+              // The current tab's mark: its colours alone are close to the others' on the dark bar.
+              <span
+                className="bottom-navi-mark"
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  width: 28,
+                  height: 3,
+                  borderRadius: '0 0 3px 3px',
+                  background: argb(colors.selected),
+                }}
+              />
+            )}
             <Icon size={ICON_SIZE} color={argb(selected ? colors.selected : colors.unselectedIcon)} />
             <span>{item.label}</span>
           </button>

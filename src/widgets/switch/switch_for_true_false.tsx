@@ -38,7 +38,9 @@ export function SwitchForTrueFalse({ value, labels, callbacks, label }: SwitchFo
             className="switch-true-false-option"
             style={{
               background: argb(selected ? 0xff231615 : 0xffa8a9ad),
-              color: argb(selected ? 0xffffffff : 0xffa9a9a9),
+              // The other option's label is drawn dark: in the pill's own grey (0xFFA9A9A9 on
+              // 0xFFA8A9AD) it could not be read at all.
+              color: argb(selected ? 0xffffffff : 0xff231615),
             }}
             onClick={(e) => {
               e.stopPropagation();
