@@ -19,6 +19,7 @@ import { cutPercent } from '../../helpers/rate_helper';
 import { showToast } from '../../helpers/toast_helper';
 import { useBackHandler, useNavigator, useShownAgain } from '../../platform/navigation';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
+import { SideScrollLine } from '../../widgets/text/side_scroll_line';
 import { TestPageSubject } from '../test/testpage/test_page_subject';
 import {
   DETAIL_FILTER_CHIPS,
@@ -77,10 +78,10 @@ const DetailListItem = memo(function DetailListItem({
       }}
     >
       <div className="stat-card-head">
-        <span className="stat-one-line" style={{ fontSize: 16 }}>
+        <SideScrollLine className="stat-detail-title" style={{ fontSize: 16 }}>
           <b>{texts.kindLabel}</b> {texts.description}
-        </span>
-        <span style={{ fontSize: 20, fontWeight: 700 }}>{rate}%</span>
+        </SideScrollLine>
+        <span className="stat-detail-rate">{rate}%</span>
       </div>
       {maxNum >= 1 && (
         <CustomSimpleBarChart
@@ -154,7 +155,7 @@ export function MyResultMenuDetailPage(): ReactNode {
         >
           <div className="stat-column">
             <StasticsMenuButtons selectedIndex={1} />
-            <div className="stat-chip-row" role="group" aria-label="종류">
+            <SideScrollLine className="stat-chip-row" role="group" label="종류">
               {DETAIL_FILTER_CHIPS.map(([n, label]) => {
                 const selected = filterMap.get(n) === true;
                 return (
@@ -173,7 +174,7 @@ export function MyResultMenuDetailPage(): ReactNode {
                   </button>
                 );
               })}
-            </div>
+            </SideScrollLine>
             {shown.slice(0, paged.rows).map((r) => (
               <DetailListItem key={r.idx} record={r} onOpen={onOpen} />
             ))}

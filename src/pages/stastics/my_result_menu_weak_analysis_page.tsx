@@ -14,6 +14,7 @@ import { cutPercent } from '../../helpers/rate_helper';
 import { log } from '../../platform/log';
 import { useBackHandler, useNavigator, useShownAgain } from '../../platform/navigation';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
+import { SideScrollLine } from '../../widgets/text/side_scroll_line';
 import { TestPageSubject } from '../test/testpage/test_page_subject';
 import { typeWithCategoriesText } from './detail_labels';
 import { loadStatData } from './stat_data';
@@ -66,9 +67,9 @@ const AnalysisListItem = memo(function AnalysisListItem({
       data-type-id={item.typeData.id}
       style={{ background: argb(dark ? withOpacity(0xfffff1eb, 0.2) : 0xfffddec4), color: text }}
     >
-      <div className="stat-one-line" style={{ fontSize: 16, fontWeight: 700 }}>
+      <SideScrollLine style={{ fontSize: 16, fontWeight: 700 }}>
         {typeWithCategoriesText(item.typeData, maps)}
-      </div>
+      </SideScrollLine>
       {item.totalNum > 0 && (
         <CustomSimpleBarChart
           value={cutPercent(item.correctNum, item.totalNum)}

@@ -9,6 +9,8 @@ import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { getYearAndTestNumStringFromProbId } from '../../helpers/text_converter';
 import { log } from '../../platform/log';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
+import { FitText } from '../../widgets/text/fit_text';
+import { SideScrollLine } from '../../widgets/text/side_scroll_line';
 import {
   currentNodes,
   initialSelection,
@@ -49,7 +51,10 @@ function RateLine({ node }: { node: Counted | undefined }): ReactNode {
   );
 }
 
-/** Bar lengths from the drill-down's width: the unit's bar fills its row, lower bars half of it. */
+/**
+ * Bar lengths from the drill-down's width: the unit's bar fills its row, lower bars half of it. The
+ * lower labels are 60 wide on a phone and get more room on a wide window.
+ */
 function useBarWidths(): { top: number; lower: number; label: number } {
   const area = Math.min(Math.max(0, useWindowWidth() - 40), 920);
   const label = area > 560 ? 150 : 60;
@@ -89,9 +94,13 @@ function LevelArea({
             onClick={row.onTap ?? undefined}
             style={{ background: !top && row.selected ? argb(withOpacity(0xff485c84, 0.2)) : 'transparent' }}
           >
-            <span className={top ? 'weak-label weak-label-top' : 'weak-label'}>
-              {shortCategoryName(row.name)}
-            </span>
+            <FitText
+              className={top ? 'weak-label weak-label-top' : 'weak-label'}
+              text={shortCategoryName(row.name)}
+              size={top ? 16 : 14}
+              minSize={12}
+              style={top ? undefined : { width: widths.label }}
+            />
             {row.node.totalCount < 1 ? (
               <span className="weak-none">풀이 기록이 없습니다</span>
             ) : (
@@ -149,7 +158,9 @@ export function StatHistoryListItem({
         {getYearAndTestNumStringFromProbId(problemData.probId)}
         <span style={{ marginLeft: 6 }}>{problemData.probId % 100}번</span>
       </div>
-      {problemData.problem && <div className="stat-one-line stat-history-text">{problemData.problem}</div>}
+      {problemData.problem && (
+        <SideScrollLine className="stat-history-text">{problemData.problem}</SideScrollLine>
+      )}
       {answers && (
         <div className="stat-history-choices">
           {choices.map((choice, i) => {
