@@ -2,7 +2,9 @@
 // it is sent, sent one commit at a time in the order it was queued, and removed only once the backend
 // acknowledged it. Failures that may pass retry with backoff, and at once when the connection or the
 // user comes back; a refusal that can never pass is logged at "E" and dropped. Entries carry the
-// e-mail of their user and are sent only while that user is signed in.
+// e-mail of their user and are sent only while that user is signed in. Once the signed-in user's
+// entries are all sent, the box's file is compacted, so the sent writes (memo texts, e-mails) do not
+// stay behind in it as dead frames.
 import { onAuthStateChanged } from 'firebase/auth';
 import type { Box, BoxKey } from '../../platform/box/types';
 import { getConnectivityMonitor, isConnected } from '../../platform/connectivity';
@@ -113,6 +115,33 @@ export class WriteQueue {
       .filter((e) => email === undefined || email === null || sameUser(e.email, email));
   }
 
+  /** Rewrites the box's file with the entries still waiting (and nothing of those already sent). */
+  async compact(): Promise<void> {
+    const box = await this.deps.openBox();
+    this.deadBytes = 0;
+    await box.compact();
+    // A compaction already under way is not started again: wait for it too.
+    await box.flush();
+  }
+
+  /**
+   * Drops the entries kept for this e-mail (those for any signed-in user stay), for an account that
+   * no longer exists, and compacts the file; resolves with the number dropped.
+   */
+  async dropWritesOf(email: string): Promise<number> {
+    const box = await this.deps.openBox();
+    const keys = this.entries(box)
+      .filter(([, e]) => e.email !== '' && e.email.toLowerCase() === email.toLowerCase())
+      .map(([key]) => key);
+    if (keys.length > 0) {
+      log.d('삭제된 계정의 쓰기를 버립니다 :', keys.length);
+      await box.deleteAll(keys);
+      this.notify();
+    }
+    await this.compact();
+    return keys.length;
+  }
+
   /** Sends now: cancels a waiting retry. */
   kick(): void {
     this.clearRetry();
@@ -204,6 +233,7 @@ export class WriteQueue {
       do {
         this.drainAgain = false;
         if (!(await this.sendAll())) return;
+        await this.compact();
       } while (this.drainAgain);
     } catch (err) {
       log.e('쓰기 대기열을 처리하지 못했습니다 :', err);
@@ -265,17 +295,19 @@ export class WriteQueue {
 /** The queue's box is compacted once entries of about this many bytes were removed from it. */
 export const COMPACT_AFTER_DEAD_BYTES = 256 * 1024;
 
+function currentEmail(): string | null {
+  try {
+    return backendAuth().currentUser?.email ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function defaultDeps(): WriteQueueDeps {
   return {
     openBox: writeQueueBox,
-    send: (writes) => sendWrites(backendFirestore(), writes),
-    signedInEmail: () => {
-      try {
-        return backendAuth().currentUser?.email ?? null;
-      } catch {
-        return null;
-      }
-    },
+    send: (writes) => sendWrites(backendFirestore(), writes, currentEmail()),
+    signedInEmail: currentEmail,
     authReady: async () => {
       try {
         await backendAuth().authStateReady();
@@ -325,6 +357,16 @@ export function writeQueue(): WriteQueue {
 export function setWriteQueue(queue: WriteQueue | null): void {
   current?.stop();
   current = queue;
+}
+
+/** Rewrites the queue's file without the writes already sent; resolves once it is on disk. */
+export function compactWriteQueue(): Promise<void> {
+  return writeQueue().compact();
+}
+
+/** Drops what waits for a deleted account and compacts the queue's file. */
+export function dropQueuedWritesOf(email: string): Promise<number> {
+  return writeQueue().dropWritesOf(email);
 }
 
 /** Starts sending what earlier runs left in the queue, and listens for connection and sign-in. */
