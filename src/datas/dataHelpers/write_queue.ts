@@ -324,17 +324,19 @@ export class WriteQueue {
 /** The queue's box is compacted once entries of about this many bytes were removed from it. */
 export const COMPACT_AFTER_DEAD_BYTES = 256 * 1024;
 
+function currentEmail(): string | null {
+  try {
+    return backendAuth().currentUser?.email ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function defaultDeps(): WriteQueueDeps {
   return {
     openBox: writeQueueBox,
-    send: (writes) => sendWrites(backendFirestore(), writes),
-    signedInEmail: () => {
-      try {
-        return backendAuth().currentUser?.email ?? null;
-      } catch {
-        return null;
-      }
-    },
+    send: (writes) => sendWrites(backendFirestore(), writes, currentEmail()),
+    signedInEmail: currentEmail,
     authReady: async () => {
       try {
         await backendAuth().authStateReady();
