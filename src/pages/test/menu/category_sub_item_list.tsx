@@ -6,7 +6,7 @@ import { APP_FONT_FAMILY } from '../../../constant/design_constant';
 import { useIsDarkMode } from '../../../constant/setting_constant';
 import { useCate1Map, useTypeMap } from '../../../constant/singleton';
 import { useNavigator } from '../../../platform/navigation';
-import { AutoSizeText } from '../../../widgets/text/auto_size_text';
+import { FitText } from '../../../widgets/text/fit_text';
 import { TestPageSubject } from '../testpage/test_page_subject';
 import { resumeTestArgs, tileLabels, type TestMenuHomeDataOnProgress } from './test_menu_home_data';
 
@@ -125,10 +125,10 @@ function UnfinishedTestTile({ data, isLargeScreen, size, inGrid, onRefresh }: Ti
         overflow: 'hidden',
       }}
     >
-      <AutoSizeText
+      <FitText
         text={title}
-        maxFontSize={17 * scale}
-        minFontSize={11}
+        size={17 * scale}
+        minSize={11}
         maxLines={2}
         style={{ fontWeight: 700, textAlign: 'center' }}
       />

@@ -14,7 +14,7 @@ import { usePageLoad } from '../../../helpers/use_page_load';
 import type { Box } from '../../../platform/box';
 import { log } from '../../../platform/log';
 import { useNavigator } from '../../../platform/navigation';
-import { AutoSizeText } from '../../../widgets/text/auto_size_text';
+import { FitText } from '../../../widgets/text/fit_text';
 import { TestPageSubject } from '../testpage/test_page_subject';
 import { createCBTSampledProbIds } from './cbt_sampler';
 import { MenuScaffold, useMenuConnectivity } from './menu_scaffold';
@@ -103,14 +103,14 @@ export function TestMenuCBT(): ReactNode {
                 style={{ background: argb(0xfffa9136) }}
                 onClick={() => void resume(test)}
               >
-                <AutoSizeText text="풀이중인 CBT" maxFontSize={13} minFontSize={11} />
-                <AutoSizeText
+                <FitText text="풀이중인 CBT" size={13} minSize={11} />
+                <FitText
                   text={`${test.answeredNum}/${test.totalNum}`}
-                  maxFontSize={24}
-                  minFontSize={11}
+                  size={24}
+                  minSize={11}
                   style={{ fontWeight: 700 }}
                 />
-                <AutoSizeText text={`${test.trial}회차`} maxFontSize={13} minFontSize={11} />
+                <FitText text={`${test.trial}회차`} size={13} minSize={11} />
               </button>
             ))}
           </div>
