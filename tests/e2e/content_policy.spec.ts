@@ -25,6 +25,12 @@ test('sign-up, a test with its key point, statistics and backup run under the po
     });
   });
   const violations = () => page.evaluate(() => window.policyViolations ?? []);
+  // The browser names a header it cannot read (an unknown feature, a directive out of place) here.
+  const headerComplaints: string[] = [];
+  page.on('console', (m) => {
+    if (/Permissions-Policy|Content Security Policy|Referrer Policy/i.test(m.text()))
+      headerComplaints.push(m.text());
+  });
   const answer = page.waitForResponse(
     (r) => r.url() === `${backend.url}/` && r.request().resourceType() === 'document',
   );
@@ -45,6 +51,7 @@ test('sign-up, a test with its key point, statistics and backup run under the po
   await page.getByRole('button', { name: /데이터 백업하기/ }).click();
   await expect(page.locator('.app-toast')).toHaveText('데이터가 서버와 동기화되었습니다');
   expect(await violations()).toEqual([]);
+  expect(headerComplaints).toEqual([]);
 
   // The policy is in force: an inline script put into the page is refused.
   await page.evaluate(() => {
