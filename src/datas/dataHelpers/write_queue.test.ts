@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boxStore } from '../../platform/box';
 import { captureLogs, type LogCapture } from '../../platform/log';
+import type { MemoryBackend } from '../../platform/box';
 import { freshRecordStore, reopen } from '../record_store_fixture';
 import { decodeWrites, encodeWrites, QueuedWrite, type DocWrite } from './queued_write';
 import { isFinalRefusal } from './write_sender';
@@ -36,6 +37,7 @@ function fakeSurroundings(signedIn: string | null = 'a@example.com') {
       return () => listeners.connected.delete(l);
     },
     retryDelays: { firstMs: 60_000, maxMs: 60_000 },
+    compactAfterIdleMs: 10,
   };
   return {
     deps,
@@ -69,8 +71,9 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
 
 let logs: LogCapture;
 let queues: WriteQueue[];
+let files: MemoryBackend;
 beforeEach(async () => {
-  await freshRecordStore();
+  files = await freshRecordStore();
   logs = captureLogs();
   queues = [];
 });
@@ -177,6 +180,35 @@ describe('the write queue', () => {
     env.state.failWith = null;
     env.connectionBack();
     await expect(all).resolves.toBeUndefined();
+  });
+
+  it("leaves nothing of the sent writes in the box's file once they are all sent, and keeps what waits", async () => {
+    const env = fakeSurroundings('b@example.com');
+    const q = started(env.deps);
+    const fileText = async () => {
+      await (await boxStore.openBox(BOX)).flush();
+      return new TextDecoder().decode(files.read(`${BOX}.box`));
+    };
+    await q.enqueue('A@example.com', 'memo', [memo('1', '다른 사람의 메모')]);
+    for (let i = 0; i < 3; i++) await q.enqueue('b@example.com', 'memo', [memo(String(i), `보낸 메모 ${i}`)]);
+    await until(() => env.sent.length === 3);
+    await until(async () => !(await fileText()).includes('보낸 메모'));
+    expect(await fileText()).toContain('다른 사람의 메모');
+    expect(await fileText()).not.toContain('b@example.com');
+    await q.compact();
+    expect((await reopen<unknown>(BOX)).length).toBe(1);
+  });
+
+  it("drops a deleted account's waiting writes from the box and its file, and keeps those for anyone", async () => {
+    const env = fakeSurroundings(null);
+    const q = started(env.deps);
+    await q.enqueue('a@example.com', 'memo', [memo('1', '탈퇴한 사람의 메모')]);
+    await q.enqueue('', 'userAnswer 집계', [
+      { op: 'increment', collection: 'userAnswer', id: '160101', counts: { '1': 1 } },
+    ]);
+    expect(await q.dropWritesOf('A@example.com')).toBe(1);
+    expect((await q.pending()).map((e) => e.label)).toEqual(['userAnswer 집계']);
+    expect(new TextDecoder().decode(files.read(`${BOX}.box`))).not.toContain('a@example.com');
   });
 
   it('runs the steps before "everything sent" and waits for what they queue', async () => {
