@@ -18,6 +18,7 @@ import { fakeConnectivityMonitor } from '../src/platform/connectivity/fake_conne
 import { Navigator, NavigatorHost } from '../src/platform/navigation';
 import { NoteListItem } from '../src/widgets/lists/note_list_item';
 import { TestMenuNoteDataProblem } from '../src/widgets/lists/note_list_records';
+import { frames, longest, nextFrame, waitFor } from './frame_timing';
 import { clearDirectory } from './page_storage';
 
 export interface NoteScrollFigures {
@@ -32,32 +33,6 @@ export interface NoteScrollFigures {
   scrollFramesOver50: number;
   /** The same rows drawn at once: the longest frame of that drawing. */
   allAtOnceLongestFrameMs: number;
-}
-
-function nextFrame(): Promise<number> {
-  return new Promise((r) => requestAnimationFrame(r));
-}
-
-/** Starts `work` at a frame and records the length of every frame until it is done. */
-async function frames<T>(work: () => Promise<T>): Promise<{ result: T; lengths: number[] }> {
-  const lengths: number[] = [];
-  let done = false;
-  let result!: T;
-  let last = await nextFrame();
-  void work().then((r) => {
-    result = r;
-    done = true;
-  });
-  while (!done) {
-    const now = await nextFrame();
-    lengths.push(now - last);
-    last = now;
-  }
-  return { result, lengths };
-}
-
-async function waitFor(check: () => boolean): Promise<void> {
-  while (!check()) await nextFrame();
 }
 
 async function seed(records: number): Promise<number> {
@@ -154,7 +129,6 @@ async function run(records: number): Promise<NoteScrollFigures> {
   peerRoot.unmount();
   await boxStore.closeAll();
 
-  const longest = (l: number[]) => (l.length === 0 ? 0 : Math.max(...l));
   return {
     records,
     rows,
