@@ -402,3 +402,40 @@ test('a note row whose problem text runs past the edge fades there until it is s
   await strips.nth(i).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expect.poll(async () => (await fades())[i]).toBe('long 32px 0px');
 });
+
+test('on a wide window the hub, the test-number menu and the paper sheet keep to a centred column', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const email = 'screens-wide@example.com';
+  await createAccountWithRecords(backend.url, email, {});
+  await signInAs(page, backend.url, email);
+  const visible = (selector: string) => page.locator(`.nav-page:visible ${selector}`);
+
+  await bottomBar(page).getByRole('button', { name: '문제풀이' }).click();
+  await expect(title(page, '진행중인 문제')).toBeVisible();
+  const section = page.getByRole('region', { name: '연도/회차별 풀이' });
+  const heading = await section.getByRole('heading').boundingBox();
+  const chip = await section.getByRole('button', { name: /자세히 보기/ }).boundingBox();
+  expect(chip!.x - (heading!.x + heading!.width)).toBeLessThan(40);
+
+  await section.getByRole('button', { name: /자세히 보기/ }).click();
+  await expect(visible('.test-num-tile')).toHaveCount(3);
+  const tiles = await visible('.test-num-tile').evaluateAll((els) =>
+    els.map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.right]),
+  );
+  expect(Math.max(...tiles.map(([l, r]) => r - l))).toBeLessThanOrEqual(200);
+  // Centred: as much room on the left of the first tile as on the right of the last.
+  expect(Math.abs(tiles[0][0] - (1280 - tiles[2][1]))).toBeLessThan(8);
+  await page.goBack();
+
+  await bottomBar(page).getByRole('button', { name: '홈' }).click();
+  await visible('.home-page')
+    .getByRole('button', { name: /시험지/ })
+    .first()
+    .click();
+  const sheet = await visible('.paper-sheet').boundingBox();
+  expect(sheet!.x).toBeGreaterThan(300);
+  expect(sheet!.width).toBeLessThanOrEqual(560);
+});
