@@ -28,6 +28,7 @@ import { ProblemHistoryData } from '../src/datas/historyDatas/problem_history_da
 import { TestHistoryData } from '../src/datas/historyDatas/test_history_data';
 import { TestOnProgressData } from '../src/datas/historyDatas/test_on_progress_data';
 import { MemoData } from '../src/datas/memoDatas/memo_data';
+import { captureLogs } from '../src/platform/log';
 import { benchChromium, launchBenchBrowser, PROJECT_ROOT } from './browser_bench';
 
 const PASSWORD = 'secret12';
@@ -562,6 +563,8 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
+  // The record modules log to the application's sink, which has no store here: keep it quiet.
+  captureLogs();
   const executablePath = benchChromium();
   const distDir = mkdtempSync(path.join(os.tmpdir(), 'heavy-bench-build-'));
   const bankDir = mkdtempSync(path.join(os.tmpdir(), 'heavy-bench-bank-'));
