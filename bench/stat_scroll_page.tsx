@@ -4,10 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { initializeDatas } from '../src/datas/dataHelpers/asset_data_helper';
 import { openBox } from '../src/datas/box_access';
-import { getAllProblemDatas } from '../src/datas/examDatas/problem_data_db_helper';
-import type { ProblemData } from '../src/datas/examDatas/problem_data';
 import { inflateTypeAndCateDataMap } from '../src/datas/examDatas/type_data_db_helper';
-import { ProblemHistoryData } from '../src/datas/historyDatas/problem_history_data';
 import { TestHistoryData } from '../src/datas/historyDatas/test_history_data';
 import { recordAdapters } from '../src/datas/record_adapters';
 import { MyResultMenuDetailPage } from '../src/pages/stastics/my_result_menu_detail_page';
@@ -19,6 +16,7 @@ import { fakeConnectivityMonitor } from '../src/platform/connectivity/fake_conne
 import { Navigator, NavigatorHost, type PageComponent } from '../src/platform/navigation';
 import { frames, longest, nextFrame, waitFor } from './frame_timing';
 import { clearDirectory } from './page_storage';
+import { seedWrongAnswers } from './seed_wrong_answers';
 
 export interface PageFigures {
   cards: number;
@@ -39,32 +37,20 @@ export interface StatScrollFigures {
 const KINDS = ['cbt', 'testnum', 'topic', 'note'] as const;
 
 async function seed(tests: number, wrongAnswers: number): Promise<void> {
-  const problems = getAllProblemDatas(await openBox<ProblemData>('problemData'));
+  const problems = await seedWrongAnswers(wrongAnswers);
   const t0 = Date.parse('2026-01-01T00:00:00Z');
-  const answers: Array<[string, ProblemHistoryData]> = [];
-  for (let i = 0; i < wrongAnswers; i++) {
-    const p = problems[i % problems.length];
-    const right = p.answers?.[0] ?? 1;
-    const h = new ProblemHistoryData({
-      type: 'testnum',
-      name: String(p.testnum),
-      testId: p.testnum,
-      trial: 1 + Math.floor(i / problems.length),
-      probId: p.probId,
-      userAnswer: (right % 4) + 1,
-      timeStamp: t0 + i * 1000,
-      dateTime: new Date(t0 + i * 1000),
-      noteDeleted: false,
-      noteFilter: '',
-    });
-    answers.push([h.idx, h]);
-  }
   const graded: Array<[string, TestHistoryData]> = [];
   for (let i = 0; i < tests; i++) {
     const kind = KINDS[i % KINDS.length];
     const p = problems[i % problems.length];
     const name =
-      kind === 'cbt' ? 'cbt|all' : kind === 'testnum' ? String(p.testnum) : kind === 'topic' ? String(p.typeIds?.[0] ?? 0) : 'note';
+      kind === 'cbt'
+        ? 'cbt|all'
+        : kind === 'testnum'
+          ? String(p.testnum)
+          : kind === 'topic'
+            ? String(p.typeIds?.[0] ?? 0)
+            : 'note';
     const end = t0 + i * 3_600_000;
     const t = new TestHistoryData({
       type: kind,
@@ -85,9 +71,6 @@ async function seed(tests: number, wrongAnswers: number): Promise<void> {
     });
     graded.push([t.idx, t]);
   }
-  const historyBox = await openBox<ProblemHistoryData>('problemHistory_problemHistory');
-  await historyBox.putAll(answers);
-  await historyBox.flush();
   const testBox = await openBox<TestHistoryData>('testHistory_testHistory');
   await testBox.putAll(graded);
   await testBox.flush();
