@@ -183,12 +183,19 @@ function jsonEntries(records: ReadonlyMap<string, KeyedRecord>, guarded: boolean
   return out;
 }
 
-/** Entries per write of an upload: each write sets at most this many map entries. */
+/** Entries per commit of an upload: one queue entry each. */
 export const ENTRIES_PER_WRITE = 500;
 
 /**
- * Queues the entries of the user's document, in writes of at most `ENTRIES_PER_WRITE` entries, one
- * commit each, so that building and sending them grows linearly with their number.
+ * Entries per document write inside a commit. The SDK checks every merge path of a write against
+ * every value path of it, so a write's cost grows with the square of its entries: small writes,
+ * several to a commit, keep building a commit linear in its entries.
+ */
+export const ENTRIES_PER_SET = 50;
+
+/**
+ * Queues the entries of the document, in commits of at most `ENTRIES_PER_WRITE` entries (one queue
+ * entry each), so that building and sending them grows linearly with their number.
  */
 async function queueEntries(
   collection: string,
@@ -200,9 +207,13 @@ async function queueEntries(
 ): Promise<void> {
   const all = [...entries];
   for (let start = 0; start < all.length; start += ENTRIES_PER_WRITE) {
-    const chunk = Object.fromEntries(all.slice(start, start + ENTRIES_PER_WRITE));
-    const write: DocWrite = { op: 'setEntries', collection, id, field, entries: chunk };
-    await enqueueWrites(address, label, [write]);
+    const writes: DocWrite[] = [];
+    const end = Math.min(all.length, start + ENTRIES_PER_WRITE);
+    for (let at = start; at < end; at += ENTRIES_PER_SET) {
+      const chunk = Object.fromEntries(all.slice(at, Math.min(end, at + ENTRIES_PER_SET)));
+      writes.push({ op: 'setEntries', collection, id, field, entries: chunk });
+    }
+    await enqueueWrites(address, label, writes);
   }
 }
 
