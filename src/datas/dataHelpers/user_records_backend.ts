@@ -25,6 +25,7 @@ import { isJsonMap, type JsonMap } from './json_field_reader';
 import type { DocWrite } from './queued_write';
 import { localUserEmail } from './user_profile_backend';
 import { enqueueWrites } from './write_queue';
+import { backendErrorCode } from './write_sender';
 
 /** Where one kind of user record lives: its box, its backend collection and the document's map field. */
 export interface UserRecordKind<R> {
@@ -105,10 +106,15 @@ export async function readStoredRecordDocs(
 ): Promise<StoredRecordDocs & { exists: boolean }> {
   const [main, parts] = await Promise.all([
     getDoc(userDocRef(db, kind, address)),
-    getDocs(collection(db, partsCollectionPath(kind, address))),
+    getDocs(collection(db, partsCollectionPath(kind, address))).catch((err: unknown) => {
+      // Access rules from before further documents existed refuse the listing; none can exist then.
+      if (backendErrorCode(err) !== 'permission-denied') throw err;
+      log.e(`${partsCollectionPath(kind, address)} 을(를) 읽을 수 없습니다 (접근 규칙) :`, err);
+      return null;
+    }),
   ]);
   const byNumber = new Map<number, Record<string, unknown>>();
-  for (const part of parts.docs) {
+  for (const part of parts?.docs ?? []) {
     const n = Number(part.id);
     if (Number.isSafeInteger(n) && n > 0 && String(n) === part.id) byNumber.set(n, part.data());
   }
