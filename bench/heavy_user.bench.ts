@@ -396,6 +396,12 @@ const MENUS: Array<[string, RegExp, string]> = [
 async function tour(page: Page, user: { url: string; email: string; app: FirebaseApp }): Promise<Figures> {
   const figures: Figures = new Map();
   await signIn(page, user.url, user.email);
+  // The sign-in and its download, not a step of the comparison: shows that long tasks are observed.
+  const signInTasks = await page.evaluate(() => window.__longTasks.map(([, d]) => d));
+  console.log(
+    `${user.email}: sign-in and download, ${signInTasks.length} long tasks, longest ` +
+      `${Math.max(0, ...signInTasks).toFixed(0)} ms`,
+  );
   for (let round = 0; round < ROUNDS; round++) {
     record(
       figures,
