@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', '.data', 'coverage', 'test-results', 'playwright-report', 'bench/out'],
+    ignores: ['dist', 'dist-test', 'node_modules', '.data', 'coverage', 'test-results', 'playwright-report', 'bench/out'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

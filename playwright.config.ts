@@ -6,6 +6,7 @@ const executablePath = findChromium() ?? undefined;
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './tests/e2e/global_setup.ts',
   // Each test is a journey over several screens against its own backend: 10-20 s on an idle machine,
   // up to a minute seen on a busy one. Screens wait for the local backend and load their pages on
   // demand, so single waits get a wide limit too; a wait still ends as soon as its condition holds.

@@ -1,4 +1,5 @@
-// npm test: typecheck, lint, unit tests, then the browser tests against a fresh build.
+// npm test: typecheck, lint, unit tests, the production build with the check that it holds no check
+// page, then the browser tests against a fresh test build (made by their global setup).
 // Ends with one line "N passed, N failed" (", N skipped" when any), also kept in .test-results/summary.txt.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
@@ -63,7 +64,15 @@ try {
   console.error(String(err instanceof Error ? err.message : err));
   failures.push('chromium');
 }
-if (chromium && step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+// The production build must carry none of the check pages that the test build adds.
+if (step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+  if (!step('production build without check pages', 'node', ['scripts/check_pages_absent.mjs', 'dist'])) {
+    counts.failed += 1;
+  }
+} else {
+  counts.failed += 1;
+}
+if (chromium) {
   const e2eJson = path.join(out, 'e2e.json');
   const failedBeforeE2e = counts.failed;
   step('browser tests', bin('playwright'), ['test', '--reporter=list,json'], {

@@ -12,8 +12,16 @@ function render(node: ReactNode): void {
   createRoot(document.getElementById('root') as HTMLElement).render(<StrictMode>{node}</StrictMode>);
 }
 
+/**
+ * The check pages of the browser tests exist only in the development server and in the test build
+ * (`vite build --mode test`): the condition is fixed at build time, so a production build holds
+ * neither them nor the code they load.
+ */
+const CHECK_PAGES = import.meta.env.DEV || import.meta.env.MODE === 'test';
+
 /** Check pages for browser tests, loaded only for their address. */
 async function startCheckPage(hash: string): Promise<boolean> {
+  if (!CHECK_PAGES) return false;
   if (hash === '#nav-check' || hash === '#box-check') hideLaunchScreen();
   if (hash === '#nav-check') {
     const { NavCheckPage } = await import('./platform/navigation/nav_check_page');
@@ -42,7 +50,7 @@ async function main(): Promise<void> {
   installLogSink(consoleSink, { debug: import.meta.env.DEV || import.meta.env.MODE === 'test' });
   log.d('device os:', DeviceOS.os);
   if (await startCheckPage(location.hash)) return;
-  if (location.hash === '#store-check') {
+  if (CHECK_PAGES && location.hash === '#store-check') {
     const { installStoreCheck } = await import('./datas/dataHelpers/store_check');
     installStoreCheck();
   }

@@ -65,34 +65,46 @@ export function getPath(fields: Fields, path: readonly string[]): Value | undefi
   return current.get(path[path.length - 1]);
 }
 
-/** A copy of `fields` with `value` at `path`; missing or non-map parents become maps. */
-export function setPath(fields: Fields, path: readonly string[], value: Value): Fields {
-  const copy = new Map(fields);
-  const [head, ...rest] = path;
-  if (rest.length === 0) {
-    copy.set(head, value);
-  } else {
-    const child = fields.get(head);
-    copy.set(head, {
-      kind: 'map',
-      fields: setPath(child?.kind === 'map' ? child.fields : new Map(), rest, value),
-    });
-  }
-  return copy;
-}
+/**
+ * A working copy of a document's fields for one write: each map is copied once, on its first change,
+ * so a write setting or deleting many paths costs the size of the maps it touches, not that times
+ * the number of paths. The stored document it was made from is never changed.
+ */
+export class WorkingFields {
+  private readonly owned = new WeakSet<Fields>();
+  readonly fields: Fields;
 
-/** A copy of `fields` without the value at `path` (unchanged when there is none). */
-export function deletePath(fields: Fields, path: readonly string[]): Fields {
-  const [head, ...rest] = path;
-  if (rest.length === 0) {
-    if (!fields.has(head)) return fields;
-    const copy = new Map(fields);
-    copy.delete(head);
+  constructor(base: Fields | null) {
+    this.fields = new Map(base ?? []);
+    this.owned.add(this.fields);
+  }
+
+  /** The map at `name` of an owned map, copied into the working copy first; a missing or non-map value becomes a map. */
+  private ownedChild(parent: Fields, name: string): Fields {
+    const child = parent.get(name);
+    if (child?.kind === 'map' && this.owned.has(child.fields)) return child.fields;
+    const copy: Fields = new Map(child?.kind === 'map' ? child.fields : []);
+    this.owned.add(copy);
+    parent.set(name, { kind: 'map', fields: copy });
     return copy;
   }
-  const child = fields.get(head);
-  if (child?.kind !== 'map') return fields;
-  const inner = deletePath(child.fields, rest);
-  if (inner === child.fields) return fields;
-  return new Map(fields).set(head, { kind: 'map', fields: inner });
+
+  get(path: readonly string[]): Value | undefined {
+    return getPath(this.fields, path);
+  }
+
+  /** Sets `value` at `path`; missing or non-map parents become maps. */
+  set(path: readonly string[], value: Value): void {
+    let at = this.fields;
+    for (let i = 0; i < path.length - 1; i++) at = this.ownedChild(at, path[i]);
+    at.set(path[path.length - 1], value);
+  }
+
+  /** Removes the value at `path`; nothing changes when there is none. */
+  delete(path: readonly string[]): void {
+    if (getPath(this.fields, path) === undefined) return;
+    let at = this.fields;
+    for (let i = 0; i < path.length - 1; i++) at = this.ownedChild(at, path[i]);
+    at.delete(path[path.length - 1]);
+  }
 }

@@ -21,6 +21,12 @@ export interface Query {
 const QUERY_KEYS = new Set(['from', 'where', 'orderBy', 'limit']);
 /** Composite filters nest at most this deep. */
 export const MAX_FILTER_DEPTH = 20;
+/** Field and unary filters one query may hold, as on the hosted service. */
+export const MAX_FILTERS = 100;
+
+function tooManyFilters(): Error {
+  return invalid(`A query may hold at most ${MAX_FILTERS} filters.`);
+}
 
 function fieldPathOf(raw: unknown, where: string): string[] {
   if (!isObject(raw) || typeof raw.fieldPath !== 'string')
@@ -38,18 +44,21 @@ function decodeFilter(raw: unknown, where: string, out: EqualityFilter[], depth 
   if (isObject(raw.fieldFilter)) {
     const f = raw.fieldFilter;
     if (f.op !== 'EQUAL') throw invalid(`Only equality filters are supported ('${where}').`);
+    if (out.length >= MAX_FILTERS) throw tooManyFilters();
     out.push({ path: fieldPathOf(f.field, where), value: decodeValue(f.value, `${where}.value`) });
   } else if (isObject(raw.unaryFilter)) {
     const f = raw.unaryFilter;
     const value: Value | null =
       f.op === 'IS_NULL' ? { kind: 'null' } : f.op === 'IS_NAN' ? { kind: 'double', value: NaN } : null;
     if (!value) throw invalid(`Only IS_NULL and IS_NAN unary filters are supported ('${where}').`);
+    if (out.length >= MAX_FILTERS) throw tooManyFilters();
     out.push({ path: fieldPathOf(f.field, where), value });
   } else if (isObject(raw.compositeFilter)) {
     const f = raw.compositeFilter;
     if (f.op !== 'AND' || !Array.isArray(f.filters)) {
       throw invalid(`Only AND composite filters are supported ('${where}').`);
     }
+    if (f.filters.length > MAX_FILTERS) throw tooManyFilters();
     f.filters.forEach((inner: unknown, i) => decodeFilter(inner, `${where}.filters[${i}]`, out, depth + 1));
   } else {
     throw invalid(`Invalid filter at '${where}'.`);
@@ -103,11 +112,19 @@ export function matches(doc: StoredDoc, query: Query): boolean {
   });
 }
 
-/** Runs the query over the collection's documents (given by id order). */
-export function runQueryOver(docs: StoredDoc[], query: Query): StoredDoc[] {
-  const hits = docs.filter((d) => matches(d, query));
-  if (query.descending) hits.reverse();
-  return query.limit === null ? hits : hits.slice(0, query.limit);
+/**
+ * Runs the query over the collection's documents, given in the query's order (by id, or reversed
+ * when descending); stops taking documents once the limit is reached.
+ */
+export function runQueryOver(docs: Iterable<StoredDoc>, query: Query): StoredDoc[] {
+  const hits: StoredDoc[] = [];
+  if (query.limit === 0) return hits;
+  for (const doc of docs) {
+    if (!matches(doc, query)) continue;
+    hits.push(doc);
+    if (hits.length === query.limit) break;
+  }
+  return hits;
 }
 
 /** The top-level field values every result of the query must have, as the rules see them. */

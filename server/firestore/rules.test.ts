@@ -142,6 +142,28 @@ describe('rules engine', () => {
     });
   });
 
+  describe.each(Object.entries(USER_FIELDS).filter(([c]) => c !== 'userData'))(
+    'further documents of %s',
+    (collection, fields) => {
+      const part = `${collection}/${ALICE.email}/parts/1`;
+      const valid = Object.fromEntries(fields.map((k) => [k, { mapValue: {} }]));
+      it('are read, listed, written and deleted by the owner only, with the one map field', () => {
+        for (const caller of [ALICE, BOB, null, NO_EMAIL]) {
+          const mine = caller === ALICE;
+          expect(allowed('get', part, caller, valid)).toBe(mine);
+          expect(allowed('delete', part, caller, valid)).toBe(mine);
+          const list = { op: 'list' as const, collection: `${collection}/${ALICE.email}/parts`, id: null };
+          expect(isAllowed(list, caller, f({}))).toBe(mine);
+          expect(allowed('create', part, caller, null, valid)).toBe(mine);
+          expect(allowed('update', part, caller, valid, valid)).toBe(mine);
+        }
+        expect(allowed('update', part, ALICE, valid, { ...valid, extra: i(1) })).toBe(false);
+        expect(allowed('get', `${collection}/${ALICE.email}/other/1`, ALICE, valid)).toBe(false);
+        expect(allowed('get', `${collection}/${ALICE.email}/parts/1/parts/2`, ALICE, valid)).toBe(false);
+      });
+    },
+  );
+
   it('denies unknown collections and subcollections', () => {
     expect(allowed('get', 'secrets/x', ALICE)).toBe(false);
     expect(allowed('get', `userData/${ALICE.email}/sub/x`, ALICE)).toBe(false);
@@ -159,7 +181,7 @@ describe('firestore.rules', () => {
   });
 
   it('has the match blocks and conditions of the engine, in order', () => {
-    const blocks = [...text.matchAll(/match \/(\w+)\/\{(\w+)\} \{([^{}]*)\}/g)].map(
+    const blocks = [...text.matchAll(/match \/([\w/{}]+)\/\{(\w+)\} \{([^{}]*)\}/g)].map(
       ([, collection, wildcard, body]) => ({
         collection,
         wildcard,

@@ -26,6 +26,7 @@ export interface AllowRule {
 }
 
 export interface MatchRule {
+  /** The collection's path; a segment "{name}" matches any document id and binds it to name. */
   collection: string;
   wildcard: string;
   allow: readonly AllowRule[];
@@ -41,6 +42,13 @@ export const USER_FIELDS: Record<string, readonly string[]> = {
   onProgress: ['onProgress'],
   memoData: ['data'],
 };
+
+/**
+ * Records of a kind that do not fit in the user's document continue in further documents of the
+ * same user, in this subcollection under it; each holds the same one map field.
+ */
+export const RECORD_PARTS_COLLECTION = 'parts';
+const RECORD_KINDS_WITH_PARTS = ['problemHistory', 'testHistory', 'onProgress', 'memoData'];
 
 export const REPORT_FIELDS = ['idx', 'email', 'time', 'pid', 'cont', 'reply', 'os', 'stat'];
 export const COUNTER_FIELDS = ['1', '2', '3', '4'];
@@ -66,6 +74,17 @@ export const RULES: readonly MatchRule[] = [
       {
         ops: ['create', 'update'] as Operation[],
         condition: `isOwner(email) && hasOnlyFields(${list(fields)})`,
+      },
+    ],
+  })),
+  ...RECORD_KINDS_WITH_PARTS.map((collection) => ({
+    collection: `${collection}/{email}/${RECORD_PARTS_COLLECTION}`,
+    wildcard: 'part',
+    allow: [
+      { ops: ['get', 'list', 'delete'] as Operation[], condition: 'isOwner(email)' },
+      {
+        ops: ['create', 'update'] as Operation[],
+        condition: `isOwner(email) && hasOnlyFields(${list(USER_FIELDS[collection])})`,
       },
     ],
   })),
@@ -243,36 +262,64 @@ interface CompiledCall {
   fixed: Arg[] | null;
 }
 
-const COMPILED = new Map(
-  RULES.map((rule) => [
-    rule.collection,
-    {
-      rule,
-      allow: rule.allow.map((a) => ({
-        ops: a.ops,
-        calls: parseCondition(a.condition).map(({ name, args }): CompiledCall => ({
-          name,
-          args,
-          fixed: args.some((x) => x !== null && typeof x === 'object' && 'variable' in x)
-            ? null
-            : (args as Arg[]),
-        })),
+function compile(rule: MatchRule) {
+  return {
+    rule,
+    segments: rule.collection.split('/'),
+    allow: rule.allow.map((a) => ({
+      ops: a.ops,
+      calls: parseCondition(a.condition).map(({ name, args }): CompiledCall => ({
+        name,
+        args,
+        fixed: args.some((x) => x !== null && typeof x === 'object' && 'variable' in x)
+          ? null
+          : (args as Arg[]),
       })),
-    },
-  ]),
-);
+    })),
+  };
+}
+type CompiledRule = ReturnType<typeof compile>;
+
+const COMPILED = new Map<string, CompiledRule>();
+/** Rules whose path has a wildcard segment, matched segment by segment. */
+const NESTED: CompiledRule[] = [];
+for (const rule of RULES) {
+  const compiled = compile(rule);
+  if (rule.collection.includes('{')) NESTED.push(compiled);
+  else COMPILED.set(rule.collection, compiled);
+}
+
+/** The rule whose path matches the collection, with the values its wildcard segments bind. */
+function matchRule(collection: string): { compiled: CompiledRule; bound: Map<string, string> } | null {
+  const exact = COMPILED.get(collection);
+  if (exact) return { compiled: exact, bound: new Map() };
+  if (!collection.includes('/')) return null;
+  const segments = collection.split('/');
+  for (const compiled of NESTED) {
+    if (compiled.segments.length !== segments.length) continue;
+    const bound = new Map<string, string>();
+    const fits = compiled.segments.every((pattern, i) => {
+      const variable = /^\{(\w+)\}$/.exec(pattern)?.[1];
+      if (variable === undefined) return pattern === segments[i];
+      bound.set(variable, segments[i]);
+      return true;
+    });
+    if (fits) return { compiled, bound };
+  }
+  return null;
+}
 
 /** Whether the rules allow the request. `resource` is the stored document (for a list: the values the query pins). */
 export function isAllowed(req: RuleRequest, caller: Caller | null, resource: Fields | null): boolean {
-  const compiled = COMPILED.get(req.collection);
-  if (!compiled) return false;
+  const matched = matchRule(req.collection);
+  if (!matched) return false;
+  const { compiled, bound } = matched;
   const ctx: Context = { req, caller, resource };
   const wildcard = compiled.rule.wildcard;
+  const variable = (name: string): string | null => (name === wildcard ? req.id : (bound.get(name) ?? null));
   const resolve = (call: CompiledCall): Arg[] =>
     call.fixed ??
-    call.args.map((a) =>
-      a !== null && typeof a === 'object' && 'variable' in a ? (a.variable === wildcard ? req.id : null) : a,
-    );
+    call.args.map((a) => (a !== null && typeof a === 'object' && 'variable' in a ? variable(a.variable) : a));
   for (const { ops, calls } of compiled.allow) {
     if (ops.includes(req.op) && calls.every((call) => FUNCTIONS[call.name](ctx, resolve(call)))) return true;
   }

@@ -7,7 +7,14 @@ import type { DocumentStore, StoredDoc } from './store';
 import { checkDocumentToStore } from './stored_shape';
 import { formatMicros } from './timestamps';
 import { encodeFields, encodeValue, isObject, type Fields, type Json } from './values';
-import { applyUpdate, decodeWrite, type Precondition, type Write } from './writes';
+import {
+  applyUpdate,
+  decodeWrite,
+  MAX_TRANSFORMS_PER_DOCUMENT,
+  tooManyTransforms,
+  type Precondition,
+  type Write,
+} from './writes';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 
@@ -97,6 +104,13 @@ function prepareCommit(ctx: RpcContext, body: unknown): (commitTime: number) => 
     throw invalid(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes, not ${rawWrites.length}.`);
   }
   const writes: Write[] = rawWrites.map((w: unknown, i) => decodeWrite(w, ctx.project, `writes[${i}]`));
+  const transformsPerDoc = new Map<string, number>();
+  for (const w of writes) {
+    if (w.kind !== 'update' || w.transforms.length === 0) continue;
+    const n = (transformsPerDoc.get(keyId(w.key)) ?? 0) + w.transforms.length;
+    if (n > MAX_TRANSFORMS_PER_DOCUMENT) throw tooManyTransforms(w.key);
+    transformsPerDoc.set(keyId(w.key), n);
+  }
   const { store, caller } = ctx;
 
   return (commitTime) => {
@@ -165,14 +179,14 @@ function runChecked(ctx: RpcContext, query: Query): StoredDoc[] {
   return runQueryOver(candidates(ctx.store, query), query);
 }
 
-/** The documents a query must look at: the matches of an indexed equality filter, else all. */
-function candidates(store: DocumentStore, query: Query): StoredDoc[] {
+/** The documents a query must look at, in its order: the matches of an indexed equality filter, else all. */
+function candidates(store: DocumentStore, query: Query): Iterable<StoredDoc> {
   for (const f of query.filters) {
     if (f.path.length !== 1 || f.value.kind !== 'string') continue;
-    const docs = store.listByString(query.collection, f.path[0], f.value.value);
+    const docs = store.scanByString(query.collection, f.path[0], f.value.value, query.descending);
     if (docs) return docs;
   }
-  return store.list(query.collection);
+  return store.scan(query.collection, query.descending);
 }
 
 /** `parent`: the path segments of the document the query runs under (empty for the root). */

@@ -90,17 +90,21 @@ function cacheKey(key: DocKey): string {
   return `${key.collection}\u0000${key.id}`;
 }
 
-function readableDocs(rows: Row[]): StoredDoc[] {
-  const docs: StoredDoc[] = [];
+/** The documents of the rows, decoded as they are taken; one that cannot be read is reported and left out. */
+function* readableDocs(rows: Iterable<Row>): Generator<StoredDoc> {
   for (const row of rows) {
+    let doc: StoredDoc;
     try {
-      docs.push(fromRow(row));
+      doc = fromRow(row);
     } catch (err) {
       console.error(err instanceof Error ? err.message : err);
+      continue;
     }
+    yield doc;
   }
-  return docs;
 }
+
+type Order = 'ASC' | 'DESC';
 
 /** Most commits one group takes; the rest wait for the next group. */
 export const MAX_GROUP = 256;
@@ -122,7 +126,7 @@ export class DocumentStore {
   private undo: [string, StoredDoc | null | undefined][] = [];
   private readonly getStmt;
   private readonly existsStmt;
-  private readonly listStmt;
+  private readonly listStmts: Record<Order, Database.Statement<[string], Row>>;
   private readonly indexedStmts = new Map<string, Database.Statement<[string], Row>>();
   private readonly putStmt;
   private readonly updateStmt;
@@ -141,22 +145,26 @@ export class DocumentStore {
       'SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection = ? AND id = ?',
     );
     this.existsStmt = db.prepare<[string, string]>('SELECT 1 FROM documents WHERE collection = ? AND id = ?');
-    this.listStmt = db.prepare<[string], Row>(
-      'SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection = ? ORDER BY id',
-    );
+    const listStmt = (order: Order) =>
+      db.prepare<[string], Row>(
+        `SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection = ? ORDER BY id ${order}`,
+      );
+    this.listStmts = { ASC: listStmt('ASC'), DESC: listStmt('DESC') };
     this.putStmt = db.prepare<[string, string, string, number, number]>(
       `INSERT INTO documents (collection, id, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time`,
     );
     for (const { collection, field } of INDEXED_FIELDS) {
-      this.indexedStmts.set(
-        `${collection}\u0000${field}`,
-        db.prepare<[string], Row>(
-          `SELECT collection, id, fields, create_time, update_time
-           FROM documents INDEXED BY ${indexName(collection, field)}
-           WHERE collection = ${sqlText(collection)} AND ${indexedValue(field)} = ? ORDER BY id`,
-        ),
-      );
+      for (const order of ['ASC', 'DESC'] as const) {
+        this.indexedStmts.set(
+          `${collection}\u0000${field}\u0000${order}`,
+          db.prepare<[string], Row>(
+            `SELECT collection, id, fields, create_time, update_time
+             FROM documents INDEXED BY ${indexName(collection, field)}
+             WHERE collection = ${sqlText(collection)} AND ${indexedValue(field)} = ? ORDER BY id ${order}`,
+          ),
+        );
+      }
     }
     this.updateStmt = db.prepare<[string, number, string, string]>(
       'UPDATE documents SET fields = ?, update_time = ? WHERE collection = ? AND id = ?',
@@ -209,16 +217,29 @@ export class DocumentStore {
 
   /** All documents of one collection, by id; one that cannot be read is reported and left out. */
   list(collection: string): StoredDoc[] {
-    return readableDocs(this.listStmt.all(collection));
+    return [...this.scan(collection)];
+  }
+
+  /**
+   * The documents of one collection by id (reversed when descending), read as they are taken, so a
+   * caller that stops early reads no further. Nothing else may use the database while it is taken.
+   */
+  scan(collection: string, descending = false): Iterable<StoredDoc> {
+    return readableDocs(this.listStmts[descending ? 'DESC' : 'ASC'].iterate(collection));
   }
 
   /**
    * The documents of the collection whose top-level `field` is the string `value`, by id, read through
-   * the field's index; null when the field has no index.
+   * the field's index as they are taken; null when the field has no index.
    */
-  listByString(collection: string, field: string, value: string): StoredDoc[] | null {
-    const stmt = this.indexedStmts.get(`${collection}\u0000${field}`);
-    return stmt ? readableDocs(stmt.all(value)) : null;
+  scanByString(
+    collection: string,
+    field: string,
+    value: string,
+    descending = false,
+  ): Iterable<StoredDoc> | null {
+    const stmt = this.indexedStmts.get(`${collection}\u0000${field}\u0000${descending ? 'DESC' : 'ASC'}`);
+    return stmt ? readableDocs(stmt.iterate(value)) : null;
   }
 
   /** Writes a document; createTime is kept when it exists already. */

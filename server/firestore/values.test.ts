@@ -3,6 +3,7 @@ import { ApiError } from './errors';
 import { formatFieldPath, parseFieldPath } from './field_path';
 import { formatTimestamp, parseTimestamp } from './timestamps';
 import {
+  canonicalKey,
   decodeFields,
   decodeValue,
   encodeFields,
@@ -98,6 +99,39 @@ describe('value codec', () => {
     );
     expect(valuesEqual(v({ doubleValue: 'NaN' }), v({ doubleValue: 'NaN' }))).toBe(true);
     expect(valuesEqual(v({ stringValue: '1' }), v({ integerValue: '1' }))).toBe(false);
+  });
+
+  it('gives two values the same canonical key exactly when they are equal', () => {
+    const values: Json[] = [
+      { integerValue: '1' },
+      { doubleValue: 1 },
+      { doubleValue: 1.5 },
+      { integerValue: '0' },
+      { doubleValue: -0 },
+      { integerValue: '9007199254740993' },
+      { doubleValue: 9007199254740992 },
+      { doubleValue: 'NaN' },
+      { doubleValue: 'Infinity' },
+      { stringValue: '1' },
+      { stringValue: 'a,b' },
+      { arrayValue: { values: [{ stringValue: 'a' }, { stringValue: 'b' }] } },
+      { arrayValue: { values: [{ stringValue: 'a,b' }] } },
+      { mapValue: { fields: { a: { integerValue: '1' }, b: { nullValue: 'NULL_VALUE' } } } },
+      { mapValue: { fields: { b: { nullValue: 'NULL_VALUE' }, a: { doubleValue: 1 } } } },
+      { timestampValue: '2024-01-01T00:00:00.000000001Z' },
+      { timestampValue: '2024-01-01T00:00:00Z' },
+      { bytesValue: 'AAE=' },
+      { booleanValue: true },
+      { nullValue: 'NULL_VALUE' },
+    ];
+    const v = (json: Json) => decodeValue(json, 'f');
+    for (const a of values) {
+      for (const b of values) {
+        expect(canonicalKey(v(a)) === canonicalKey(v(b)), `${JSON.stringify(a)} ~ ${JSON.stringify(b)}`).toBe(
+          valuesEqual(v(a), v(b)),
+        );
+      }
+    }
   });
 });
 

@@ -237,3 +237,35 @@ export function fieldsEqual(a: Fields, b: Fields): boolean {
   }
   return true;
 }
+
+/**
+ * A text that two values share exactly when `valuesEqual` holds for them (1 and 1.0, 0 and -0, NaN
+ * and NaN), for sets of values: map keys in sorted order.
+ */
+export function canonicalKey(value: Value): string {
+  switch (value.kind) {
+    case 'null':
+      return 'z';
+    case 'boolean':
+      return value.value ? 'T' : 'F';
+    case 'integer':
+      return `n${value.value.toString()}`;
+    case 'double': {
+      const v = value.value;
+      // An integral double equals the integer of its value; any other double equals no integer.
+      return Number.isInteger(v) ? `n${BigInt(v).toString()}` : `n${String(v)}`;
+    }
+    case 'timestamp':
+      return `t${value.seconds}.${value.nanos}`;
+    case 'string':
+      return `s${JSON.stringify(value.value)}`;
+    case 'bytes':
+      return `b${Buffer.from(value.value).toString('base64')}`;
+    case 'array':
+      return `a[${value.values.map(canonicalKey).join(',')}]`;
+    case 'map': {
+      const names = [...value.fields.keys()].sort();
+      return `m{${names.map((n) => `${JSON.stringify(n)}:${canonicalKey(value.fields.get(n) as Value)}`).join(',')}}`;
+    }
+  }
+}

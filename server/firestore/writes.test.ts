@@ -113,8 +113,49 @@ describe('update writes', () => {
       { delete: NAME, currentDocument: { exists: true, updateTime: '2023-01-01T00:00:00Z' } },
     ],
     ['delete with mask', { delete: NAME, updateMask: { fieldPaths: [] } }],
+    [
+      '501 transforms',
+      {
+        update: { name: NAME },
+        updateTransforms: Array.from({ length: 501 }, (_, i) => ({ fieldPath: `t${i}`, increment: int(1) })),
+      },
+    ],
+    [
+      'a mask of 501 paths',
+      { update: { name: NAME }, updateMask: { fieldPaths: Array.from({ length: 501 }, (_, i) => `m${i}`) } },
+    ],
   ])('rejects %s', (_, write) => {
     expect(() => decodeWrite(write, P, 'w')).toThrow(ApiError);
+  });
+
+  it('applies 500 masked paths and 500 transforms on one working copy, leaving the stored fields as they were', () => {
+    const entries = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`e${i}`, int(i)]));
+    const stored = decodeFields({ h: { mapValue: { fields: entries } }, keep: int(1) }, '');
+    const before = JSON.stringify(encodeFields(stored));
+    const paths = Array.from({ length: 500 }, (_, i) => `h.e${i}`);
+    const decoded = decodeWrite(
+      {
+        update: { name: NAME, fields: { h: { mapValue: { fields: { e0: int(-1) } } } } },
+        // e0 is set, e1 to e499 are deleted (absent from the fields).
+        updateMask: { fieldPaths: paths },
+        updateTransforms: Array.from({ length: 500 }, (_, i) => ({
+          fieldPath: `h.n${i}.at`,
+          setToServerValue: 'REQUEST_TIME',
+        })),
+      },
+      P,
+      'w',
+    );
+    if (decoded.kind !== 'update') throw new Error('not an update');
+    const out = applyUpdate(decoded, stored, 1_700_000_000_000_000);
+    const h = out.fields.get('h');
+    if (h?.kind !== 'map') throw new Error('h is not a map');
+    expect(h.fields.size).toBe(5000 - 499 + 500);
+    expect(encodeValue(h.fields.get('e0')!)).toEqual(int(-1));
+    expect(h.fields.has('e1')).toBe(false);
+    expect(h.fields.get('e500')).toBeDefined();
+    expect(out.fields.get('keep')).toEqual(stored.get('keep'));
+    expect(JSON.stringify(encodeFields(stored))).toBe(before);
   });
 });
 
@@ -177,6 +218,22 @@ describe('transforms', () => {
       { arrayValue: { values: [int(2)] } },
     ],
     ['server time', { path: ['f'], op: 'serverTime' }, undefined, { timestampValue: '2023-11-14T22:13:20Z' }],
+    [
+      'append compares by value, not by kind',
+      { path: ['f'], op: 'append', elements: [v({ doubleValue: 2 }), v({ doubleValue: 'NaN' })] },
+      { arrayValue: { values: [int(2), { doubleValue: 'NaN' }] } },
+      { arrayValue: { values: [int(2), { doubleValue: 'NaN' }] } },
+    ],
+    [
+      'remove drops equal maps whatever their key order',
+      {
+        path: ['f'],
+        op: 'remove',
+        elements: [v({ mapValue: { fields: { a: int(1), b: int(2) } } })],
+      },
+      { arrayValue: { values: [{ mapValue: { fields: { b: int(2), a: { doubleValue: 1 } } } }, int(1)] } },
+      { arrayValue: { values: [int(1)] } },
+    ],
   ])('%s', (_, t, current, expected) => {
     expect(run(t, current)).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 // One write of a commit: decoding from the wire and applying it to a document's fields.
 import { invalid } from './errors';
 import { parseDocumentName, type DocKey } from './doc_names';
-import { deletePath, getPath, parseFieldPath, setPath } from './field_path';
+import { getPath, parseFieldPath, WorkingFields } from './field_path';
 import { parseTimestamp, timestampFromMicros, timestampToMicros } from './timestamps';
 import {
   compareNumbers,
@@ -11,7 +11,7 @@ import {
   INT64_MIN,
   isNumber,
   isObject,
-  valuesEqual,
+  canonicalKey,
   type Fields,
   type Value,
 } from './values';
@@ -41,6 +41,11 @@ export type Write =
       transforms: Transform[];
       precondition?: Precondition;
     };
+
+/** Field transforms one document may take in one commit, as on the hosted service. */
+export const MAX_TRANSFORMS_PER_DOCUMENT = 500;
+/** Field paths one write's mask may name. */
+export const MAX_MASK_PATHS = 500;
 
 const WRITE_KEYS = new Set(['update', 'delete', 'updateMask', 'updateTransforms', 'currentDocument']);
 
@@ -87,6 +92,13 @@ function decodeTransform(raw: unknown, where: string): Transform {
   }
 }
 
+export function tooManyTransforms(key: DocKey): Error {
+  return invalid(
+    `A document cannot take more than ${MAX_TRANSFORMS_PER_DOCUMENT} field transforms in one commit: ` +
+      `${key.collection}/${key.id}`,
+  );
+}
+
 /** Decodes one element of a commit's "writes". */
 export function decodeWrite(raw: unknown, project: string, where: string): Write {
   if (!isObject(raw)) throw invalid(`Invalid write at '${where}'.`);
@@ -111,6 +123,11 @@ export function decodeWrite(raw: unknown, project: string, where: string): Write
   if (raw.updateMask !== undefined) {
     const paths = isObject(raw.updateMask) ? (raw.updateMask.fieldPaths ?? []) : null;
     if (!Array.isArray(paths)) throw invalid(`Invalid updateMask at '${where}'.`);
+    if (paths.length > MAX_MASK_PATHS) {
+      throw invalid(
+        `The updateMask at '${where}' names ${paths.length} field paths; at most ${MAX_MASK_PATHS} are allowed.`,
+      );
+    }
     mask = paths.map((p: unknown) => {
       if (typeof p !== 'string') throw invalid(`Invalid updateMask at '${where}'.`);
       return parseFieldPath(p);
@@ -118,6 +135,7 @@ export function decodeWrite(raw: unknown, project: string, where: string): Write
   }
   const rawTransforms = raw.updateTransforms ?? [];
   if (!Array.isArray(rawTransforms)) throw invalid(`Invalid updateTransforms at '${where}'.`);
+  if (rawTransforms.length > MAX_TRANSFORMS_PER_DOCUMENT) throw tooManyTransforms(key);
   const transforms = rawTransforms.map((t: unknown, i) =>
     decodeTransform(t, `${where}.updateTransforms[${i}]`),
   );
@@ -156,12 +174,19 @@ export function applyTransform(t: Transform, current: Value | undefined, commitT
     }
     case 'append': {
       const values = current?.kind === 'array' ? [...current.values] : [];
-      for (const e of t.elements) if (!values.some((v) => valuesEqual(v, e))) values.push(e);
+      const present = new Set(values.map(canonicalKey));
+      for (const e of t.elements) {
+        const k = canonicalKey(e);
+        if (present.has(k)) continue;
+        present.add(k);
+        values.push(e);
+      }
       return { kind: 'array', values };
     }
     case 'remove': {
       const values = current?.kind === 'array' ? current.values : [];
-      return { kind: 'array', values: values.filter((v) => !t.elements.some((e) => valuesEqual(v, e))) };
+      const removed = new Set(t.elements.map(canonicalKey));
+      return { kind: 'array', values: values.filter((v) => !removed.has(canonicalKey(v))) };
     }
   }
 }
@@ -177,21 +202,19 @@ export function applyUpdate(
   current: Fields | null,
   commitTime: number,
 ): Applied {
-  let fields: Fields;
-  if (write.mask) {
-    fields = current ?? new Map();
-    for (const path of write.mask) {
-      const value = getPath(write.fields, path);
-      fields = value === undefined ? deletePath(fields, path) : setPath(fields, path, value);
-    }
-  } else {
-    fields = write.fields;
+  // Without a mask the write replaces the document; the working copy is then made of the new fields.
+  const working = new WorkingFields(write.mask ? current : write.fields);
+  for (const path of write.mask ?? []) {
+    const value = getPath(write.fields, path);
+    if (value === undefined) working.delete(path);
+    else working.set(path, value);
   }
   const transformResults: Value[] = [];
   for (const t of write.transforms) {
-    const value = applyTransform(t, getPath(fields, t.path), commitTime);
-    fields = setPath(fields, t.path, value);
+    const value = applyTransform(t, working.get(t.path), commitTime);
+    working.set(t.path, value);
     transformResults.push(t.op === 'append' || t.op === 'remove' ? { kind: 'null' } : value);
   }
+  const fields = working.fields;
   return { fields, transformResults };
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBoxStore, MemoryBackend, type BoxStore } from '../platform/box';
 import { crc32 } from '../platform/box/crc32';
 import { BoxLockedError } from '../platform/box/types';
@@ -79,7 +79,7 @@ describe('opening boxes with the repair policy', () => {
     await writeFile('testhistory_testhistory.box', damaged);
     const first = access.openBox('testHistory_testHistory');
     const second = access.openBox('testhistory_testhistory');
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(issues.getCurrent()).not.toBeNull());
     const issue = issues.getCurrent();
     expect(issue).toMatchObject({ kind: 'damaged', boxName: 'testhistory_testhistory' });
     expect(await backend.exists('testhistory_testhistory.box.corrupt')).toBe(false);

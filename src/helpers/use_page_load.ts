@@ -1,7 +1,7 @@
-// A page's loading step: runs once the page may load (connected), again only when the page asks for
-// a reload, and after a failure again at the next change of `retryKey` (the next connectivity
-// report). Each load builds its data afresh and a superseded load's result is dropped, so a rebuild
-// during a load never applies the same records twice.
+// A page's loading step: runs once the page may load (connected), again when the page asks for a
+// reload, and after a failure again at the page's next render (a connectivity report, a resize, any
+// state change). One load runs at a time; a superseded load's result is dropped, so a rebuild during
+// a load never applies the same records twice.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../platform/log';
 
@@ -12,38 +12,47 @@ export interface PageLoad<T> {
   reload: () => void;
 }
 
-export function usePageLoad<T>(
-  load: () => Promise<T>,
-  enabled: boolean,
-  retryKey: unknown = null,
-): PageLoad<T> {
+export function usePageLoad<T>(load: () => Promise<T>, enabled: boolean): PageLoad<T> {
   const [data, setData] = useState<T | null>(null);
   const [generation, setGeneration] = useState(0);
   const [loaded, setLoaded] = useState(-1);
   const loader = useRef(load);
+  const latest = useRef(generation);
+  /** The generation whose load is running, or null. */
+  const running = useRef<number | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Every render: a failed or superseded load is tried again here; a running one is waited for.
   useEffect(() => {
     loader.current = load;
-  });
-  useEffect(() => {
-    if (!enabled || loaded === generation) return;
-    let alive = true;
+    latest.current = generation;
+    if (!enabled || loaded === generation || running.current === generation) return;
+    const gen = generation;
+    running.current = gen;
     log.d('snapshot.hasData == false');
+    const settle = () => {
+      if (running.current === gen) running.current = null;
+    };
     loader.current().then(
       (result) => {
-        if (!alive) return;
+        settle();
+        if (!mounted.current || gen !== latest.current) return;
         log.d('데이터 로드 완료');
         setData(result);
-        setLoaded(generation);
+        setLoaded(gen);
       },
       (err: unknown) => {
+        settle();
         log.d('snapshot.hasError');
         log.e(err);
       },
     );
-    return () => {
-      alive = false;
-    };
-  }, [enabled, generation, loaded, retryKey]);
+  });
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
   return { data, reload };
 }

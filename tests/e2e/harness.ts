@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { E2E_DIST_DIR } from './test_build';
 
 export interface BackendServer {
   url: string;
@@ -14,7 +15,7 @@ export interface BackendServer {
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 
-/** Starts `server/main.ts` with PORT=0 and waits for the address it prints. */
+/** Starts `server/main.ts` with PORT=0 over the test build and waits for the address it prints. */
 export async function startBackend(env: Record<string, string> = {}): Promise<BackendServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
   const child = spawn(
@@ -22,7 +23,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     [path.join(root, 'server', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: E2E_DIST_DIR, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -4,21 +4,17 @@
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
-import { recordAdapters } from '../../src/datas/record_adapters';
+import { connectFirestoreEmulator, deleteDoc, doc, getFirestore, setDoc } from 'firebase/firestore/lite';
 import { ProblemHistoryData } from '../../src/datas/historyDatas/problem_history_data';
 import { TestHistoryData } from '../../src/datas/historyDatas/test_history_data';
 import { TestOnProgressData } from '../../src/datas/historyDatas/test_on_progress_data';
 import { MemoData } from '../../src/datas/memoDatas/memo_data';
 import { ReportData } from '../../src/datas/reportDatas/report_data';
-import { createBoxStore } from '../../src/platform/box';
-import { NodeFsBackend } from '../../src/platform/box/node_fs_backend';
 import { expect, launchPersistentProfile, test, type BackendServer } from './harness';
+import { readAppBoxes } from './testing/app_records';
 
 const PASSWORD = 'secret12';
 const SHOTS = process.env.SETTINGS_SHOTS_DIR;
@@ -219,47 +215,6 @@ function operator(backend: BackendServer, ...args: string[]): void {
 
 // ---- Reading the application's boxes from the browser's private file system ----
 
-/** The entries of the boxes as the application stored them: box name to [key, record] pairs. */
-async function localBoxes(
-  page: Page,
-  names: readonly string[],
-): Promise<Map<string, [string | number, unknown][]>> {
-  const files = await page.evaluate(async (boxNames) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    const out: Record<string, number[]> = {};
-    for (const name of boxNames) {
-      try {
-        const file = await (await dir.getFileHandle(`${name.toLowerCase()}.box`)).getFile();
-        out[name] = [...new Uint8Array(await file.arrayBuffer())];
-      } catch (err) {
-        if (!(err instanceof DOMException && err.name === 'NotFoundError')) throw err;
-        out[name] = [];
-      }
-    }
-    return out;
-  }, names);
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-boxes-'));
-  try {
-    for (const [name, bytes] of Object.entries(files))
-      writeFileSync(path.join(dir, `${name.toLowerCase()}.box`), Uint8Array.from(bytes));
-    const store = createBoxStore();
-    for (const adapter of recordAdapters()) store.registerAdapter(adapter);
-    await store.init(dir, new NodeFsBackend());
-    const result = new Map<string, [string | number, unknown][]>();
-    for (const name of names) {
-      const box = await store.openBox(name);
-      result.set(
-        name,
-        box.keys().map((k) => [k, box.get(k)]),
-      );
-    }
-    await store.closeAll();
-    return result;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 const USER_BOXES = [
   'testHistory_testHistory',
   'problemHistory_problemHistory',
@@ -268,7 +223,7 @@ const USER_BOXES = [
 ] as const;
 
 async function localKeys(page: Page): Promise<Record<string, (string | number)[]>> {
-  const boxes = await localBoxes(page, USER_BOXES);
+  const boxes = await readAppBoxes(page, USER_BOXES);
   return Object.fromEntries(USER_BOXES.map((n) => [n, (boxes.get(n) ?? []).map(([k]) => k)]));
 }
 
@@ -627,6 +582,89 @@ test('notices in order with their dialog; my reports with the status of the oper
     await expect(cards.nth(2)).toContainText('신고일시: 2025년 1월 1일 10:00');
     await shot(page, 'reports_390');
   } finally {
+    await deleteApp(sdk);
+  }
+});
+
+/** The keys of a record kind in the backend: the user's document and its further documents. */
+function remoteKeysInAllParts(
+  backend: BackendServer,
+  collection: string,
+  email: string,
+  field: string,
+): string[] {
+  const parts = `${collection}/${email}/parts`;
+  return backendDocs(backend)
+    .filter((d) => (d.collection === collection && d.id === email) || d.collection === parts)
+    .flatMap((d) => Object.keys(d.fields[field]?.mapValue?.fields ?? {}));
+}
+
+async function localCount(page: Page, box: string): Promise<number> {
+  return (await readAppBoxes(page, [box])).get(box)?.length ?? 0;
+}
+
+test('a year of answers: sign-out backs up more than one document holds, and a second profile gets every record', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(240_000);
+  const email = 'heavy@example.com';
+  const sdk = await seedUser(backend, email, false);
+  const profileB = await launchPersistentProfile();
+  try {
+    const answers = Array.from(
+      { length: 10_001 },
+      (_, i) =>
+        new ProblemHistoryData({
+          type: 'testnum',
+          name: '1601',
+          trial: Math.floor(i / 60) + 1,
+          testId: 1601,
+          probId: 160101 + (i % 60),
+          userAnswer: (i % 4) + 1,
+          timeStamp: START.getTime() + i,
+          dateTime: new Date(START.getTime() + i),
+          noteFilter: '전체|전체',
+        }),
+    );
+    const all = mapOf(answers);
+    const keys = Object.keys(all);
+    const db = getFirestore(sdk);
+    const firstPart = doc(db, 'problemHistory', email, 'parts', '1');
+    await setDoc(doc(db, 'problemHistory', email), {
+      problemHistory: Object.fromEntries(keys.slice(0, 5_000).map((k) => [k, all[k]])),
+    });
+    await setDoc(firstPart, {
+      problemHistory: Object.fromEntries(keys.slice(5_000).map((k) => [k, all[k]])),
+    });
+
+    // Profile A signs in and gets both documents' answers; then the backend loses them all.
+    await signInToHome(page, backend.url, email);
+    await expect
+      .poll(() => localCount(page, 'problemHistory_problemHistory'), { timeout: 60_000 })
+      .toBe(10_001);
+    await setDoc(doc(db, 'problemHistory', email), { problemHistory: {} });
+    await deleteDoc(firstPart);
+    expect(remoteKeysInAllParts(backend, 'problemHistory', email, 'problemHistory')).toEqual([]);
+
+    // The sign-out's backup spreads them over the documents it needs, and the device is cleared.
+    await openSettings(page);
+    await page.getByRole('button', { name: '로그아웃' }).click();
+    await confirmYes(page);
+    await expect(page.getByRole('heading', { name: '계정을 생성해주세요' })).toBeVisible({ timeout: 90_000 });
+    expect(remoteKeysInAllParts(backend, 'problemHistory', email, 'problemHistory').sort()).toEqual(
+      [...keys].sort(),
+    );
+    expect(await localCount(page, 'problemHistory_problemHistory')).toBe(0);
+
+    // A second profile signs in and has every answer.
+    const pageB = await profileB.context.newPage();
+    await signInToHome(pageB, backend.url, email);
+    await expect
+      .poll(() => localCount(pageB, 'problemHistory_problemHistory'), { timeout: 60_000 })
+      .toBe(10_001);
+  } finally {
+    await profileB.close();
     await deleteApp(sdk);
   }
 });

@@ -151,10 +151,9 @@ test('a mock test started from its menu is resumed from the menu and from the hu
   await expect(page.locator('.cbt-tile')).toHaveCount(0);
 
   await page.getByRole('button', { name: /CBT 풀이 시작/ }).click();
-  await expect(testPage(page)).toBeVisible();
-  const total = await tabs(page).count();
-  expect(total).toBeGreaterThan(40);
-  expect(total).toBeLessThanOrEqual(60);
+  // A mock test holds sixty problems; the tabs are drawn after the page appears.
+  const total = 60;
+  await expect(tabs(page)).toHaveCount(total);
   await answer(page, 1, 1);
   await answer(page, 2, 2);
   await testPage(page).getByRole('button', { name: '뒤로' }).click();
@@ -185,12 +184,11 @@ test('a mock test started from its menu is resumed from the menu and from the hu
   // A new mock test takes the next trial.
   await page.getByRole('button', { name: 'CBT 풀이 자세히 보기' }).click();
   await page.getByRole('button', { name: /CBT 풀이 시작/ }).click();
-  await expect(testPage(page)).toBeVisible();
-  const second = await tabs(page).count();
+  await expect(tabs(page)).toHaveCount(total);
   await answer(page, 1, 1);
   await testPage(page).getByRole('button', { name: '뒤로' }).click();
   await expect(page.locator('.cbt-tile')).toHaveText([
-    `풀이중인 CBT1/${second}2회차`,
+    `풀이중인 CBT1/${total}2회차`,
     `풀이중인 CBT4/${total}1회차`,
   ]);
 });

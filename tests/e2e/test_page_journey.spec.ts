@@ -112,13 +112,23 @@ test('test 1601 from the quick start: answered, resumed, graded, and started aga
   }
   const right = [...choices].filter(([n, c]) => rightChoice.get(n) === c).length;
 
-  const histories = await readAppBox<ProblemHistoryData>(page, 'problemHistory_problemHistory');
-  expect(histories.map((h) => [h.probId, h.userAnswer, h.trial]).sort()).toEqual(
-    [...choices].map(([n, c]) => [160100 + n, c, 1]).sort(),
-  );
-  const onProgress = await readAppBox<TestOnProgressData>(page, 'onProgress_onProgress');
-  expect(onProgress.filter((r) => r.userAnswer === choices.get(r.probId! - 160100))).toHaveLength(60);
-  expect(onProgress.filter((r) => r.lastView).map((r) => r.probId)).toEqual([160160]);
+  // An answer is stored after the frame that shows it, and reaches the box file a moment later.
+  await expect
+    .poll(async () =>
+      (await readAppBox<ProblemHistoryData>(page, 'problemHistory_problemHistory'))
+        .map((h) => [h.probId, h.userAnswer, h.trial])
+        .sort(),
+    )
+    .toEqual([...choices].map(([n, c]) => [160100 + n, c, 1]).sort());
+  await expect
+    .poll(async () => {
+      const onProgress = await readAppBox<TestOnProgressData>(page, 'onProgress_onProgress');
+      return {
+        answered: onProgress.filter((r) => r.userAnswer === choices.get(r.probId! - 160100)).length,
+        lastView: onProgress.filter((r) => r.lastView).map((r) => r.probId),
+      };
+    })
+    .toEqual({ answered: 60, lastView: [160160] });
 
   // Grading once, even on a double tap; the popup's verdict; "확인" opens the study hub.
   await testPage(page).getByRole('button', { name: '채점하기' }).click();
@@ -138,8 +148,10 @@ test('test 1601 from the quick start: answered, resumed, graded, and started aga
   await expect(popup.getByText('틀린 문제는 자동으로 오답노트에 추가되었습니다')).toBeVisible();
   await expect(popup.locator('.result-row')).toHaveCount(60);
 
+  await expect
+    .poll(async () => (await readAppBox<TestHistoryData>(page, 'testHistory_testHistory')).length)
+    .toBe(1);
   const graded = await readAppBox<TestHistoryData>(page, 'testHistory_testHistory');
-  expect(graded).toHaveLength(1);
   expect(graded[0]).toMatchObject({
     idx: 'te_1601_1_1601',
     maxNum: 60,
@@ -149,7 +161,7 @@ test('test 1601 from the quick start: answered, resumed, graded, and started aga
     correctScore: right * 5,
     failScore: (60 - right) * 5,
   });
-  expect(await readAppBox<TestOnProgressData>(page, 'onProgress_onProgress')).toEqual([]);
+  await expect.poll(() => readAppBox<TestOnProgressData>(page, 'onProgress_onProgress')).toEqual([]);
 
   await popup.getByRole('button', { name: '확인' }).click();
   await expect(page.getByRole('heading', { name: '진행중인 문제' })).toBeVisible();

@@ -130,8 +130,9 @@ test('a new user solves, resumes, re-solves, stars and reads results; a second p
   // A mock test answered halfway (all right, so the note keeps only 1601's), left, and resumed.
   await page.getByRole('button', { name: 'CBT 풀이 자세히 보기' }).click();
   await page.getByRole('button', { name: /CBT 풀이 시작/ }).click();
-  await expect(testTabs(page).first()).toBeVisible();
-  const total = await testTabs(page).count();
+  // A mock test holds sixty problems; the tabs are drawn after the page appears.
+  const total = 60;
+  await expect(testTabs(page)).toHaveCount(total);
   const half = Math.floor(total / 2);
   for (let n = 1; n <= half; n++) await answerProblem(page, n, rightAnswer(await problemOfTab(page, n)));
   await testPage(page).getByRole('button', { name: '뒤로' }).click();
@@ -236,12 +237,11 @@ test('a new user solves, resumes, re-solves, stars and reads results; a second p
     await toHub(other);
     await other.getByRole('button', { name: 'CBT 풀이 자세히 보기' }).click();
     await other.getByRole('button', { name: /CBT 풀이 시작/ }).click();
-    await expect(testTabs(other).first()).toBeVisible();
-    const second = await testTabs(other).count();
+    await expect(testTabs(other)).toHaveCount(total);
     await answerProblem(other, 1, 1);
     await testPage(other).getByRole('button', { name: '뒤로' }).click();
     await expect(other.locator('.cbt-tile')).toHaveText([
-      `풀이중인 CBT1/${second}2회차`,
+      `풀이중인 CBT1/${total}2회차`,
       `풀이중인 CBT${half}/${total}1회차`,
     ]);
   } finally {

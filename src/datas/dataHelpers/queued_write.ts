@@ -9,8 +9,20 @@ import type { JsonMap } from './json_field_reader';
 export type DocWrite =
   /** Sets the entries `field.<key>` (each replaced whole), creating the document when missing. */
   | { op: 'setEntries'; collection: string; id: string; field: string; entries: JsonMap }
-  /** Removes the entries `field.<key>` of an existing document. */
-  | { op: 'deleteEntries'; collection: string; id: string; field: string; keys: string[] }
+  /**
+   * Removes the entries `field.<key>` of an existing document; with `alsoInParts`, also from the
+   * further documents of the kind under it (listed when the write is sent).
+   */
+  | {
+      op: 'deleteEntries';
+      collection: string;
+      id: string;
+      field: string;
+      keys: string[];
+      alsoInParts?: boolean;
+    }
+  /** Deletes every further document of the kind under the document (listed when the write is sent). */
+  | { op: 'deleteParts'; collection: string; id: string }
   /** Replaces the named top-level fields, creating the document when missing. */
   | { op: 'setFields'; collection: string; id: string; fields: JsonMap }
   /** Raises the named counters by the given amounts, creating the document when missing. */

@@ -1,4 +1,4 @@
-import { doc, getDoc } from 'firebase/firestore/lite';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CURRENT_USER_SETTING } from '../../constant/singleton';
 import { boxStore } from '../../platform/box';
@@ -20,7 +20,7 @@ import { InvalidUserEmailError } from './backend_paths';
 import { FirebaseLoadHelper } from './firebase_load_helper';
 import { firebaseRecordBackend } from './firebase_record_backend';
 import { localBackendFixture } from './local_backend_fixture';
-import { whenAllWritesSent } from './write_queue';
+import { whenAllWritesSent, writeQueue } from './write_queue';
 
 const server = localBackendFixture({ signUp: false });
 let prefs: Map<string, string>;
@@ -216,7 +216,7 @@ describe('user records through the backend', () => {
     expect((problems.get(key) as ProblemHistoryData).userAnswer).toBe(4);
   });
 
-  it('an upload too large for one document sends what fits and counts the rest as left out', async () => {
+  it('an upload too large for one document continues in further documents, and all of it comes back', async () => {
     await signInLocally();
     const problems = await boxStore.openBox<ProblemHistoryData>('problemHistory_problemHistory');
     const bulky = '가'.repeat(10_000);
@@ -224,13 +224,45 @@ describe('user records through the backend', () => {
       const r = Object.assign(problemHistory(160100 + n), { noteFilter: `${bulky}|${n}` });
       await problems.put(r.idx, r);
     }
-    const outcome = await helper.updateCurrentProblemHistoryDatas(email);
-    expect(outcome.leftOut).toBeGreaterThan(0);
-    expect(outcome.queued + outcome.leftOut).toBe(40);
+    expect(await helper.updateCurrentProblemHistoryDatas(email)).toEqual({ queued: 40, leftOut: 0 });
     await whenAllWritesSent(10_000);
-    expect(Object.keys(await remoteMap('problemHistory', 'problemHistory'))).toHaveLength(outcome.queued);
-    // A second upload finds the document full and leaves the same records out.
-    expect(await helper.updateCurrentProblemHistoryDatas(email)).toEqual(outcome);
+    const inMain = Object.keys(await remoteMap('problemHistory', 'problemHistory')).length;
+    const part = await getDoc(doc(backendFirestore(), 'problemHistory', email, 'parts', '1'));
+    expect(inMain).toBeGreaterThan(0);
+    expect(inMain + Object.keys(part.get('problemHistory') as object).length).toBe(40);
+    // A second device gets every record; a second upload sends nothing again.
+    await problems.clear();
+    await helper.downloadProblemHistoryDatas();
+    expect(problems.length).toBe(40);
+    expect(await helper.updateCurrentProblemHistoryDatas(email)).toEqual({ queued: 40, leftOut: 0 });
+    expect(await writeQueue().pending(email)).toEqual([]);
+    // A reset empties the user's document and removes the further ones.
+    await helper.clearRemoteProblemHistoryDatas(email);
+    await whenAllWritesSent(10_000);
+    expect(await remoteDoc('problemHistory')).toEqual({ problemHistory: {} });
+    expect((await getDoc(part.ref)).exists()).toBe(false);
+  });
+
+  it('removes an unfinished test and a memo from whichever document holds it', async () => {
+    await signInLocally();
+    const db = backendFirestore();
+    const stale = onProgress(160101);
+    const memoInPart = memo(160102);
+    await setDoc(doc(db, 'onProgress', email), { onProgress: {} });
+    await setDoc(doc(db, 'onProgress', email, 'parts', '1'), {
+      onProgress: { [stale.idx!]: stale.toJson() },
+    });
+    await setDoc(doc(db, 'memoData', email), { data: {} });
+    await setDoc(doc(db, 'memoData', email, 'parts', '1'), {
+      data: { [memoInPart.memoId]: memoInPart.toJson(), keep: memo(160103).toJson() },
+    });
+    await helper.deleteTestOnProgressDatasOnRemote([stale]);
+    await helper.updateRemoteMemoData(memoInPart, { toDelete: true });
+    await whenAllWritesSent(10_000);
+    expect((await getDoc(doc(db, 'onProgress', email, 'parts', '1'))).get('onProgress')).toEqual({});
+    expect(
+      Object.keys((await getDoc(doc(db, 'memoData', email, 'parts', '1'))).get('data') as object),
+    ).toEqual(['keep']);
   });
 
   it('creates a missing document on its first entry, and adds entries without touching others', async () => {
@@ -421,7 +453,8 @@ describe('set-up, clearing and the last backup time', () => {
     };
     if (clears) await eventually(settled);
     else {
-      await new Promise((r) => setTimeout(r, 100));
+      // Whatever the call queued has reached the backend before the documents are read.
+      await whenAllWritesSent(10_000);
       await settled();
     }
   });
@@ -476,10 +509,13 @@ describe('set-up, clearing and the last backup time', () => {
     await helper.updateRemoteReportData(report, () => undefined);
     await eventually(async () => expect(await remoteDoc('memoData')).not.toBeNull());
     expect(await helper.getReportDatasForUser(email)).toHaveLength(1);
+    const part = doc(backendFirestore(), 'problemHistory', email, 'parts', '1');
+    await setDoc(part, { problemHistory: {} });
     await helper.deleteAllRemoteUserDatas(email);
     for (const c of ['userData', 'testHistory', 'problemHistory', 'onProgress', 'memoData']) {
       expect(await remoteDoc(c)).toBeNull();
     }
+    expect((await getDoc(part)).exists()).toBe(false);
     expect(await helper.getReportDatasForUser(email)).toEqual([]);
   });
 });

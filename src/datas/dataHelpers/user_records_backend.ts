@@ -1,6 +1,7 @@
 // The user's test history, problem history, unfinished tests and memos in the backend: one document
-// per kind and user, one map entry per record under the record's key.
-import { getDoc } from 'firebase/firestore/lite';
+// per kind and user, one map entry per record under the record's key; a kind that outgrows the
+// document continues in further documents under it, each with the same map field.
+import { collection, getDoc, getDocs, type Firestore } from 'firebase/firestore/lite';
 import type { Box } from '../../platform/box';
 import { log } from '../../platform/log';
 import { openBox } from '../box_access';
@@ -18,7 +19,7 @@ import { TestOnProgressData } from '../historyDatas/test_on_progress_data';
 import { MemoData } from '../memoDatas/memo_data';
 import { getAllMemoDatas, MEMO_BOX } from '../memoDatas/memo_data_db_helper';
 import type { BackendContext } from './backend_context';
-import { fitEntriesInDocument } from './document_size';
+import { partsCollectionPath, planEntriesInParts, type StoredRecordDocs } from './record_parts_plan';
 import { checkUserEmail, hasAddress, userDocRef } from './backend_paths';
 import { isJsonMap, type JsonMap } from './json_field_reader';
 import type { DocWrite } from './queued_write';
@@ -96,12 +97,31 @@ function integerKeysByIdx(box: Box<unknown>): Map<string, number> {
   return out;
 }
 
+/** The user's document of a kind and its further documents; a failed read rejects. */
+export async function readStoredRecordDocs(
+  db: Firestore,
+  kind: string,
+  address: string,
+): Promise<StoredRecordDocs & { exists: boolean }> {
+  const [main, parts] = await Promise.all([
+    getDoc(userDocRef(db, kind, address)),
+    getDocs(collection(db, partsCollectionPath(kind, address))),
+  ]);
+  const byNumber = new Map<number, Record<string, unknown>>();
+  for (const part of parts.docs) {
+    const n = Number(part.id);
+    if (Number.isSafeInteger(n) && n > 0 && String(n) === part.id) byNumber.set(n, part.data());
+  }
+  return { exists: main.exists(), main: main.exists() ? main.data() : null, parts: byNumber };
+}
+
 /**
- * Puts every entry of the user's document into the kind's box under its key (started without
- * waiting), or under the integer key of the local record with the same `idx`; local records the
- * document lacks stay. Nothing happens without an address or a
- * document; a map field that is missing or no map is an error. An entry that does not convert is
- * logged and left out. Returns the number of records put.
+ * Puts every entry of the user's document and of its further documents into the kind's box under
+ * its key (started without waiting), or under the integer key of the local record with the same
+ * `idx`; local records the backend lacks stay. The further documents are read first and the user's
+ * own last, so an entry written there since the last backup wins. Nothing happens without an
+ * address or a document; a map field that is missing or no map is an error. An entry that does not
+ * convert is logged and left out. Returns the number of records put.
  */
 export async function downloadKind<R>(
   ctx: BackendContext,
@@ -112,27 +132,31 @@ export async function downloadKind<R>(
   const address = await resolveAddress(email);
   if (address === '') return 0;
   const db = ctx.requireStore();
-  const ref = userDocRef(db, kind.collection, address);
+  checkUserEmail(address);
   const box = await openBox<R>(kind.box);
-  const snap = await getDoc(ref);
-  if (!snap.exists()) return 0;
-  const map: unknown = snap.get(kind.field);
-  if (!isJsonMap(map))
-    throw new TypeError(`The field "${kind.field}" of ${kind.collection}/${address} is not a map.`);
+  const stored = await readStoredRecordDocs(db, kind.collection, address);
+  if (!stored.exists && stored.parts.size === 0) return 0;
+  const maps: Array<[string, unknown]> = [...stored.parts]
+    .sort(([a], [b]) => a - b)
+    .map(([n, fields]) => [`${partsCollectionPath(kind.collection, address)}/${n}`, fields[kind.field]]);
+  if (stored.main) maps.push([`${kind.collection}/${address}`, stored.main[kind.field]]);
   const storedUnder = integerKeysByIdx(box);
-  let count = 0;
-  for (const [key, value] of Object.entries(map)) {
-    try {
-      if (!isJsonMap(value)) throw new TypeError(`The entry "${key}" is not a map.`);
-      const record = kind.fromJson(value);
-      onEntry?.(key, record);
-      void box.put(storedUnder.get(key) ?? key, record);
-      count += 1;
-    } catch (err) {
-      log.e(`${kind.collection}/${address} 의 "${key}" 항목을 읽을 수 없습니다 :`, err);
+  const put = new Set<string>();
+  for (const [name, map] of maps) {
+    if (!isJsonMap(map)) throw new TypeError(`The field "${kind.field}" of ${name} is not a map.`);
+    for (const [key, value] of Object.entries(map)) {
+      try {
+        if (!isJsonMap(value)) throw new TypeError(`The entry "${key}" is not a map.`);
+        const record = kind.fromJson(value);
+        onEntry?.(key, record);
+        void box.put(storedUnder.get(key) ?? key, record);
+        put.add(key);
+      } catch (err) {
+        log.e(`${name} 의 "${key}" 항목을 읽을 수 없습니다 :`, err);
+      }
     }
   }
-  return count;
+  return put.size;
 }
 
 /** Records by key in the given order (a later record with the same key wins); keyless ones are left out. */
@@ -168,6 +192,7 @@ export const ENTRIES_PER_WRITE = 500;
  */
 async function queueEntries(
   collection: string,
+  id: string,
   address: string,
   field: string,
   entries: ReadonlyMap<string, JsonMap>,
@@ -176,38 +201,58 @@ async function queueEntries(
   const all = [...entries];
   for (let start = 0; start < all.length; start += ENTRIES_PER_WRITE) {
     const chunk = Object.fromEntries(all.slice(start, start + ENTRIES_PER_WRITE));
-    const write: DocWrite = { op: 'setEntries', collection, id: address, field, entries: chunk };
+    const write: DocWrite = { op: 'setEntries', collection, id, field, entries: chunk };
     await enqueueWrites(address, label, [write]);
   }
 }
 
-/** What an upload queued, and how many records it left on the device because the document is full. */
+/** What an upload queued, and how many records it left on the device because no document can hold them. */
 export interface UploadOutcome {
   queued: number;
   leftOut: number;
 }
 
 /**
- * Queues the entries that the user's document can hold next to what it already stores (read first),
- * in their order; the others are left out with an "E" line. A failed read rejects.
+ * Queues the entries that are not stored as they are, each into the document that the plan gives
+ * it (the user's document first, then further documents), after the removals of copies that the
+ * plan moves or drops. What the backend stores is read first; a failed read rejects.
  */
-async function queueFittingEntries(
+async function queuePlannedEntries(
   ctx: BackendContext,
-  collection: string,
+  kind: string,
   address: string,
   field: string,
   entries: ReadonlyMap<string, JsonMap>,
   label: string,
 ): Promise<UploadOutcome> {
   if (entries.size === 0) return { queued: 0, leftOut: 0 };
-  const snap = await getDoc(userDocRef(ctx.requireStore(), collection, address));
-  const stored = snap.exists() ? snap.data() : null;
-  const { kept, leftOut } = fitEntriesInDocument(collection, address, field, entries, stored);
-  if (leftOut.length > 0) {
-    log.e(`${collection}/${address} 문서 크기 한도를 넘어 ${leftOut.length}개의 기록을 올리지 못했습니다`);
+  const stored = await readStoredRecordDocs(ctx.requireStore(), kind, address);
+  const plan = planEntriesInParts(kind, address, field, entries, stored);
+  if (plan.leftOut.length > 0) {
+    log.e(`${kind}/${address} 문서 크기 한도를 넘어 ${plan.leftOut.length}개의 기록을 올리지 못했습니다`);
   }
-  await queueEntries(collection, address, field, kept, label);
-  return { queued: kept.size, leftOut: leftOut.length };
+  const target = (n: number) =>
+    n === 0
+      ? { collection: kind, id: address }
+      : { collection: partsCollectionPath(kind, address), id: String(n) };
+  for (const [n, keys] of plan.deletes) {
+    for (let start = 0; start < keys.length; start += ENTRIES_PER_WRITE) {
+      const write: DocWrite = {
+        op: 'deleteEntries',
+        ...target(n),
+        field,
+        keys: keys.slice(start, start + ENTRIES_PER_WRITE),
+      };
+      await enqueueWrites(address, label, [write]);
+    }
+  }
+  let queued = 0;
+  for (const [n, chosen] of plan.sets) {
+    const { collection: path, id } = target(n);
+    await queueEntries(path, id, address, field, chosen, label);
+    queued += chosen.size;
+  }
+  return { queued: queued + plan.unchanged, leftOut: plan.leftOut.length };
 }
 
 /**
@@ -228,7 +273,7 @@ export async function uploadHistoryKind<R extends KeyedRecord>(
   checkUserEmail(address);
   const box = await openBox<R>(kind.box);
   const entries = jsonEntries(byKey(kind.allLocal(box)), guarded);
-  return queueFittingEntries(ctx, kind.collection, address, kind.field, entries, `${kind.collection} 업로드`);
+  return queuePlannedEntries(ctx, kind.collection, address, kind.field, entries, `${kind.collection} 업로드`);
 }
 
 /** Uploads every local memo under its memo id, as `uploadHistoryKind` does for the histories. */
@@ -250,7 +295,7 @@ export async function uploadMemoKind(
       log.e(err);
     }
   }
-  return queueFittingEntries(ctx, MEMO_KIND.collection, address, MEMO_KIND.field, entries, 'memoData 업로드');
+  return queuePlannedEntries(ctx, MEMO_KIND.collection, address, MEMO_KIND.field, entries, 'memoData 업로드');
 }
 
 /** Adds or replaces the entries of new unfinished-test records; resolves once they are queued. */
@@ -266,6 +311,7 @@ export async function updateNewTestOnProgressDatas(
   await queueEntries(
     ON_PROGRESS_KIND.collection,
     address,
+    address,
     ON_PROGRESS_KIND.field,
     entries,
     'onProgress 추가',
@@ -273,8 +319,9 @@ export async function updateNewTestOnProgressDatas(
 }
 
 /**
- * Removes the entries of the records that have a key; resolves once the removal is queued. Deletions
- * stay field updates: on a document that does not exist there is nothing to remove.
+ * Removes the entries of the records that have a key, from the user's document and any further
+ * document; resolves once the removal is queued. Deletions stay field updates: on a document that
+ * does not exist there is nothing to remove.
  */
 export async function deleteTestOnProgressDatasOnRemote(
   ctx: BackendContext,
@@ -292,6 +339,7 @@ export async function deleteTestOnProgressDatasOnRemote(
       id: address,
       field: ON_PROGRESS_KIND.field,
       keys: keys.slice(start, start + ENTRIES_PER_WRITE),
+      alsoInParts: true,
     };
     await enqueueWrites(address, 'onProgress 삭제', [write]);
   }
@@ -310,7 +358,9 @@ export async function updateRemoteMemoData(
   if (memo.memoId === '') return;
   const target = { collection: MEMO_KIND.collection, id: address, field: MEMO_KIND.field };
   if (toDelete) {
-    await enqueueWrites(address, 'memoData 삭제', [{ op: 'deleteEntries', ...target, keys: [memo.memoId] }]);
+    await enqueueWrites(address, 'memoData 삭제', [
+      { op: 'deleteEntries', ...target, keys: [memo.memoId], alsoInParts: true },
+    ]);
     return;
   }
   await enqueueWrites(address, 'memoData 저장', [

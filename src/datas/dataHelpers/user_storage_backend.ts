@@ -23,6 +23,8 @@ import {
   TEST_HISTORY_KIND,
   type UserRecordKind,
 } from './user_records_backend';
+import type { DocWrite } from './queued_write';
+import { partsCollectionPath } from './record_parts_plan';
 import { enqueueWrites } from './write_queue';
 
 export const LAST_SYNC_KEY = 'last_sync';
@@ -48,9 +50,9 @@ async function queueEmptyForm(
   if (!hasAddress(email)) return;
   ctx.requireStore();
   checkUserEmail(email);
-  await enqueueWrites(email, `${kind.collection} ${label}`, [
-    { op, collection: kind.collection, id: email, fields: emptyForm(kind) },
-  ]);
+  const writes: DocWrite[] = [{ op, collection: kind.collection, id: email, fields: emptyForm(kind) }];
+  if (op === 'replaceIfExists') writes.push({ op: 'deleteParts', collection: kind.collection, id: email });
+  await enqueueWrites(email, `${kind.collection} ${label}`, writes);
 }
 
 /** Creates the kind's empty document for the address when it does not exist; resolves once queued. */
@@ -63,8 +65,8 @@ export function initializeRemoteStorage(
 }
 
 /**
- * Replaces the kind's document by its empty form when it exists (a missing one stays missing);
- * resolves once queued, so writes queued before it land first and are cleared with it.
+ * Replaces the kind's document by its empty form when it exists (a missing one stays missing) and
+ * deletes its further documents; resolves once queued, so writes queued before it land first and are cleared with it.
  */
 export function clearRemoteStorage(
   ctx: BackendContext,
@@ -143,7 +145,8 @@ export async function getLastSyncValueInFB(
 }
 
 /**
- * Deletes every document of the user: the five per-user documents and the reports the user sent.
+ * Deletes every document of the user: the five per-user documents with the further documents of
+ * each record kind, and the reports the user sent.
  * Awaited; a failure reaches the caller. Run it while the account is still signed in.
  */
 export async function deleteAllRemoteUserDatas(
@@ -156,8 +159,12 @@ export async function deleteAllRemoteUserDatas(
     USER_DATA_COLLECTION,
     ...[TEST_HISTORY_KIND, PROBLEM_HISTORY_KIND, ON_PROGRESS_KIND, MEMO_KIND].map((k) => k.collection),
   ].map((name) => userDocRef(db, name, email));
-  const reports = await getDocs(query(collection(db, REPORT_COLLECTION), where('email', '==', email)));
-  refs.push(...reports.docs.map((d) => d.ref));
+  const recordKinds = [TEST_HISTORY_KIND, PROBLEM_HISTORY_KIND, ON_PROGRESS_KIND, MEMO_KIND];
+  const listed = await Promise.all([
+    getDocs(query(collection(db, REPORT_COLLECTION), where('email', '==', email))),
+    ...recordKinds.map((k) => getDocs(collection(db, partsCollectionPath(k.collection, email)))),
+  ]);
+  for (const found of listed) refs.push(...found.docs.map((d) => d.ref));
   for (let start = 0; start < refs.length; start += MAX_BATCH_WRITES) {
     const batch = writeBatch(db);
     for (const ref of refs.slice(start, start + MAX_BATCH_WRITES)) batch.delete(ref);

@@ -68,8 +68,14 @@ export class WriteQueue {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly changeListeners = new Set<() => void>();
   private stops: Array<() => void> = [];
+  private refused = 0;
 
   constructor(private readonly deps: WriteQueueDeps) {}
+
+  /** How many entries the backend refused for good (and were dropped) since the queue was made. */
+  refusedCount(): number {
+    return this.refused;
+  }
 
   /** Listens for the connection and the user coming back, and sends what is queued. */
   start(): void {
@@ -226,6 +232,7 @@ export class WriteQueue {
       } catch (err) {
         if (isFinalRefusal(err)) {
           log.e(`백엔드가 거부한 쓰기를 버립니다 (${entry.label}) :`, err, shortened(entry.payload));
+          this.refused += 1;
           await this.remove(box, key);
           continue;
         }

@@ -1,19 +1,47 @@
 // Sends the writes of one queue entry to the backend as one commit, and sorts a failure into one that
 // may succeed later and one that never will.
 import {
+  collection,
   deleteField,
   doc,
   FieldPath,
   getDoc,
+  getDocs,
   increment,
   setDoc,
+  updateDoc,
   writeBatch,
   type Firestore,
+  type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
 import { entryPath } from './backend_paths';
 import type { DocWrite } from './queued_write';
+import { partsCollectionPath } from './record_parts_plan';
 
-/** Commits the writes; the read-first writes are each read and written on their own, in order. */
+/** The further documents of a kind under the user's document. */
+async function listParts(db: Firestore, kind: string, id: string): Promise<QueryDocumentSnapshot[]> {
+  return (await getDocs(collection(db, partsCollectionPath(kind, id)))).docs;
+}
+
+/** Removes the entries from every further document that holds one of them. */
+async function deleteEntriesInParts(
+  db: Firestore,
+  w: { collection: string; id: string; field: string; keys: string[] },
+): Promise<void> {
+  for (const part of await listParts(db, w.collection, w.id)) {
+    const map: unknown = part.get(w.field);
+    if (map === null || typeof map !== 'object') continue;
+    const held = w.keys.filter((k) => Object.hasOwn(map, k)).map((k) => entryPath(w.field, k));
+    if (held.length === 0) continue;
+    const [first, ...rest] = held;
+    await updateDoc(part.ref, first, deleteField(), ...rest.flatMap((p) => [p, deleteField()]));
+  }
+}
+
+/**
+ * Commits the writes; the read-first writes (and the removals from further documents) are each
+ * read and written on their own, in order.
+ */
 export async function sendWrites(db: Firestore, writes: readonly DocWrite[]): Promise<void> {
   let batch = writeBatch(db);
   let batched = 0;
@@ -38,6 +66,20 @@ export async function sendWrites(db: Firestore, writes: readonly DocWrite[]): Pr
         const [first, ...rest] = w.keys.map((k) => entryPath(w.field, k));
         batch.update(ref, first, deleteField(), ...rest.flatMap((p) => [p, deleteField()]));
         batched += 1;
+        if (w.alsoInParts === true) {
+          await commitBatched();
+          await deleteEntriesInParts(db, w);
+        }
+        break;
+      }
+      case 'deleteParts': {
+        await commitBatched();
+        const parts = await listParts(db, w.collection, w.id);
+        for (let start = 0; start < parts.length; start += 500) {
+          const removal = writeBatch(db);
+          for (const part of parts.slice(start, start + 500)) removal.delete(part.ref);
+          await removal.commit();
+        }
         break;
       }
       case 'setFields': {

@@ -22,12 +22,13 @@ const at = (ms: number) => new Date(T0.getTime() + ms);
 const MIN = 60_000;
 
 /** Fake operations that record their calls; `failing` names the ones that reject. */
-function fakes(options: { failing?: string[]; leftOut?: LeftOutRecords[] } = {}) {
+function fakes(options: { failing?: string[]; leftOut?: LeftOutRecords[]; refusing?: boolean } = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
   const shown: { leftOut: readonly LeftOutRecords[]; signOut: boolean }[] = [];
   const stored = new Map<string, Date>();
   let clock = T0;
+  let refused = 0;
   const step = async (name: string) => {
     calls.push(name);
     if (options.failing?.includes(name)) {
@@ -51,7 +52,11 @@ function fakes(options: { failing?: string[]; leftOut?: LeftOutRecords[] } = {})
       await step(withMemos ? 'upload+memos' : 'upload');
       return { leftOut: options.leftOut ?? [] };
     },
-    whenAllWritesSent: () => step('whenAllWritesSent'),
+    whenAllWritesSent: async () => {
+      await step('whenAllWritesSent');
+      if (options.refusing) refused += 1;
+    },
+    refusedWrites: () => refused,
     downloadHistories: () => step('downloadHistories'),
     downloadMemos: () => step('downloadMemos'),
     saveLastSyncValue: () => step('saveLastSyncValue'),
@@ -223,6 +228,16 @@ describe('sign-out', () => {
     expect(await logout(f.deps, f.account, newSettingDataState(T0), 'me@example.com')).toBe(false);
     expect(f.calls.filter((c) => c.startsWith('clear') || c === 'signOut')).toEqual([]);
     expect(f.toasts).toEqual(['인터넷 연결 상태를 확인해주세요']);
+  });
+
+  it('stays signed in with everything on the device when the backend refused a write of the backup', async () => {
+    const f = fakes({ refusing: true });
+    expect(await logout(f.deps, f.account, newSettingDataState(T0), 'me@example.com')).toBe(false);
+    expect(f.calls).not.toContain('clearLocalHistoryDatabase');
+    expect(f.calls).not.toContain('saveLastSyncInLocal');
+    expect(f.toasts).toEqual([
+      "오류가 발생했습니다. 설정 화면의 '문의하기'버튼을 눌러 관리자에게 문의해주세요",
+    ]);
   });
 
   it('stays signed in when records could not be backed up, and says which', async () => {

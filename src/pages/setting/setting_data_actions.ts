@@ -47,6 +47,8 @@ export interface SettingDataDeps {
   uploadHistories(email: Email, withMemos: boolean): Promise<UploadReport>;
   /** Resolves when every queued write was acknowledged; rejects after the time limit. */
   whenAllWritesSent(timeoutMs: number): Promise<void>;
+  /** How many queued writes the backend has refused for good so far (they were dropped). */
+  refusedWrites(): number;
   /** Downloads the histories and unfinished tests into their boxes; rejects on failure. */
   downloadHistories(email: Email): Promise<void>;
   /** Downloads the memos into their box; rejects on failure. */
@@ -169,9 +171,13 @@ export async function executeSync(
     }
   }
   try {
+    const refusedBefore = deps.refusedWrites();
     const report = await deps.uploadHistories(email, withMemos);
     await deps.saveLastSyncInRemote(now, email);
     await deps.whenAllWritesSent(WRITES_SENT_TIMEOUT_MS);
+    // A refused write is dropped by the queue: the backup did not arrive whole.
+    const refused = deps.refusedWrites() - refusedBefore;
+    if (refused > 0) throw new Error(`The backend refused ${refused} write(s) of the backup.`);
     await deps.saveLastSyncInLocal(now, email);
     state.lastSyncTime = now;
     if (toShowToast) {

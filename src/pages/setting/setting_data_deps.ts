@@ -9,7 +9,7 @@ import {
 import { openBox } from '../../datas/box_access';
 import type { FirebaseLoadHelper, HistoryUploadReport } from '../../datas/dataHelpers/firebase_load_helper';
 import { USER_SETTING_BOX } from '../../datas/dataHelpers/user_profile_backend';
-import { whenAllWritesSent } from '../../datas/dataHelpers/write_queue';
+import { whenAllWritesSent, writeQueue } from '../../datas/dataHelpers/write_queue';
 import {
   clearAllHistoryDatas,
   ON_PROGRESS_BOX,
@@ -20,7 +20,12 @@ import { MEMO_BOX } from '../../datas/memoDatas/memo_data_db_helper';
 import { getLocalSavedLastSync, saveLastSyncInLocal } from '../../datas/userInfoDatas/last_sync_helper';
 import { USER_INFO_BOX } from '../../datas/userInfoDatas/user_info_local';
 import { backendAuth } from '../../platform/firebase/firebase_services';
-import type { AccountDeps, LeftOutRecords, SettingDataDeps } from './setting_data_actions';
+import {
+  WRITES_SENT_TIMEOUT_MS,
+  type AccountDeps,
+  type LeftOutRecords,
+  type SettingDataDeps,
+} from './setting_data_actions';
 
 /** Empties the boxes one after the other and waits until each is empty. */
 async function clearBoxes(names: readonly string[]): Promise<void> {
@@ -51,11 +56,14 @@ export function settingDataDeps(
     saveLastSyncInLocal,
     saveLastSyncInRemote: (time, email) => helper.saveLastSyncValueInFB(time.getTime(), email),
     uploadHistories: async (email, withMemos) => {
+      // The upload plans against what the backend stores: let the writes queued before it land first.
+      await whenAllWritesSent(WRITES_SENT_TIMEOUT_MS);
       const report = await helper.updateCurrentHistoryDatas(email);
       const memos = withMemos ? (await helper.updateCurrentMemoDatas(email)).leftOut : 0;
       return { leftOut: leftOutOf(report, memos) };
     },
     whenAllWritesSent,
+    refusedWrites: () => writeQueue().refusedCount(),
     downloadHistories: () => helper.downloadRemoteHistoryDatas(),
     downloadMemos: (email) => helper.downloadMemoDatas(email),
     saveLastSyncValue: (email, ms) => helper.saveLastSyncValue(email, { lastSyncTimeStamp: ms }),

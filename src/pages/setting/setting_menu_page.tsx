@@ -150,7 +150,6 @@ export function SettingMenuPage(): ReactNode {
       appVersion: await getAppVersion(),
     }),
     connected,
-    connectivityResult,
   ).data;
 
   if (!connected) return disconnectedWidget(connectivityResult);

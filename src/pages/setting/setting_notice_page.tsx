@@ -25,7 +25,6 @@ export function SettingNoticePage(): ReactNode {
   const noticeDatas = usePageLoad(
     () => loadDataForNotice(helper.current as FirebaseLoadHelper),
     connectivityResult !== 'none',
-    connectivityResult,
   ).data;
   const open = (notice: NoticeData) =>
     void showSimpleMessageDialog(

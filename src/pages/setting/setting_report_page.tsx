@@ -39,7 +39,6 @@ export function SettingReportPage(): ReactNode {
   const reportDatas = usePageLoad(
     () => loadDataForReport(helper.current as FirebaseLoadHelper),
     connectivityResult !== 'none',
-    connectivityResult,
   ).data;
   return (
     <SettingListFrame

@@ -1,5 +1,6 @@
 // The statistics detail page: every graded test with its kind, what was solved, its rate, trial,
-// counts and date, narrowed by kind; a tap opens the test again as a review.
+// counts and date, narrowed by kind; a tap opens the test again as a review, or says that its
+// answers are not on the device.
 import { useState, type ReactNode } from 'react';
 import { argb, withOpacity } from '../../constant/colors';
 import { darkModeBackground } from '../../constant/design_constant';
@@ -15,6 +16,7 @@ import type { TestHistoryData } from '../../datas/historyDatas/test_history_data
 import { useConnectivity } from '../../helpers/connectivity_helper';
 import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { cutPercent } from '../../helpers/rate_helper';
+import { showToast } from '../../helpers/toast_helper';
 import { useBackHandler, useNavigator } from '../../platform/navigation';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
 import { TestPageSubject } from '../test/testpage/test_page_subject';
@@ -91,9 +93,15 @@ function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: (
   );
 }
 
+/** The card's word when the test's answers are not on the device (never backed up or not restored). */
+export const MISSING_ANSWERS_TEXT = '이 시험의 답안 기록이 이 기기에 없어 다시 볼 수 없습니다.';
+
 async function openReview(nav: ReturnType<typeof useNavigator>, record: TestHistoryData): Promise<void> {
   const box = await openBox<ProblemHistoryData>('problemHistory_problemHistory');
-  if (getProblemHistoryDatasByTestHistory(box, record).length === 0) return;
+  if (getProblemHistoryDatasByTestHistory(box, record).length === 0) {
+    showToast(MISSING_ANSWERS_TEXT);
+    return;
+  }
   void nav.push(TestPageSubject, {
     fromTestHistory: true,
     testHistoryId: record.idx,

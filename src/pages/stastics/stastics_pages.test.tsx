@@ -269,10 +269,15 @@ describe('statistics detail', LOADING, () => {
       testType: 'testnum',
       trial: 1,
     });
-    // A test without answers opens nothing. Openings are looked up in the order of the taps, so once
-    // the graded test tapped after it has opened, the tap on the empty one has had its answer.
+    // A test without answers opens nothing and says why. Openings are looked up in the order of the
+    // taps, so once the graded test tapped after it has opened, the tap on the empty one has had its answer.
     push.mockClear();
     fireEvent.click(screen.getByText('2번째 CBT 풀이').closest('button')!);
+    await screen.findByText(
+      '이 시험의 답안 기록이 이 기기에 없어 다시 볼 수 없습니다.',
+      {},
+      { timeout: 15_000 },
+    );
     fireEvent.click(screen.getByText('2016년도 1회차').closest('button')!);
     await vi.waitFor(() => expect(push).toHaveBeenCalled(), { timeout: 15_000 });
     expect(push).toHaveBeenCalledTimes(1);

@@ -62,7 +62,7 @@ export function StatPageFrame({
         <h1 style={{ color: text }}>{title}</h1>
       </header>
       <div className="stat-body">{children}</div>
-      <BottomNaviBar current={CurrentPageName.stastics} darkMode={dark} />
+      <BottomNaviBar current={CurrentPageName.stastics} />
     </div>
   );
 }

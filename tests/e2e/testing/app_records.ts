@@ -1,41 +1,80 @@
-// Reading what the application stored, from outside it: a box file copied out of the browser's
+// Reading what the application stored, from outside it: box files copied out of the browser's
 // private file system and opened with the store's own reader, and documents read from the local
 // backend's database.
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { recordAdapters } from '../../../src/datas/record_adapters';
-import { createBoxStore } from '../../../src/platform/box';
-import { NodeFsBackend } from '../../../src/platform/box/node_fs_backend';
+import { createBoxStore, MemoryBackend } from '../../../src/platform/box';
 import { decodeFields, type Fields } from '../../../server/firestore/values';
+
+/**
+ * The bytes of the application's box files, copied out of the browser's private file system; a box
+ * without a file gives no bytes. The application writes its files while they are copied: a file
+ * that changed during its read is read again, so each copy is one whole state of its file.
+ */
+async function copyBoxFiles(page: Page, names: readonly string[]): Promise<Map<string, Uint8Array>> {
+  const copies = await page.evaluate(async (fileNames) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const out: Record<string, string> = {};
+    for (const fileName of fileNames) {
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await dir.getFileHandle(fileName);
+      } catch (err) {
+        if (err instanceof DOMException && err.name === 'NotFoundError') {
+          out[fileName] = '';
+          continue;
+        }
+        throw err;
+      }
+      let buf: Uint8Array | null = null;
+      while (buf === null) {
+        try {
+          buf = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        } catch (err) {
+          // The file changed after this snapshot of it was taken.
+          if (!(err instanceof DOMException && err.name === 'NotReadableError')) throw err;
+        }
+      }
+      let s = '';
+      for (const b of buf) s += String.fromCharCode(b);
+      out[fileName] = btoa(s);
+    }
+    return out;
+  }, names.map(fileOf));
+  return new Map(names.map((name) => [name, Buffer.from(copies[fileOf(name)], 'base64')]));
+}
+
+const fileOf = (box: string) => box.toLowerCase() + '.box';
+
+/** The entries of the application's boxes, read from copies of their files with the store's own reader. */
+export async function readAppBoxes(
+  page: Page,
+  names: readonly string[],
+): Promise<Map<string, [string | number, unknown][]>> {
+  const copies = await copyBoxFiles(page, names);
+  const backend = new MemoryBackend();
+  for (const [name, bytes] of copies) backend.writeFile(fileOf(name), bytes);
+  const store = createBoxStore();
+  for (const adapter of recordAdapters()) store.registerAdapter(adapter);
+  await store.init('/copies', backend);
+  const result = new Map<string, [string | number, unknown][]>();
+  for (const name of names) {
+    const box = await store.openBox(name);
+    result.set(
+      name,
+      box.keys().map((k) => [k, box.get(k)]),
+    );
+  }
+  await store.closeAll();
+  return result;
+}
 
 /** The values of the application's box `name`, read from a copy of its file. */
 export async function readAppBox<V>(page: Page, name: string): Promise<V[]> {
-  const file = name.toLowerCase() + '.box';
-  const bytes = await page.evaluate(async (fileName) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const handle = await dir.getFileHandle(fileName);
-    const buf = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-    let s = '';
-    for (const b of buf) s += String.fromCharCode(b);
-    return btoa(s);
-  }, file);
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'e2e-box-'));
-  try {
-    writeFileSync(path.join(dir, file), Buffer.from(bytes, 'base64'));
-    const store = createBoxStore();
-    for (const adapter of recordAdapters()) store.registerAdapter(adapter);
-    await store.init(dir, new NodeFsBackend());
-    const box = await store.openBox<V>(name.toLowerCase());
-    const values = box.values();
-    await store.closeAll();
-    return values;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const entries = (await readAppBoxes(page, [name])).get(name) ?? [];
+  return entries.map(([, value]) => value as V);
 }
 
 /** The fields of every document of the collection in the backend's database. */

@@ -19,7 +19,7 @@ import './menu_scaffold.css';
 
 export interface MenuConnectivity {
   result: ConnectivityResult;
-  /** Counts the reports, so a failed load is tried again at the next one. */
+  /** Counts the reports: every report rebuilds the page, which tries a failed load again. */
   reports: number;
 }
 
@@ -41,7 +41,9 @@ export interface MenuScaffoldProps {
   offlineBackground: [number, number];
   /** The back arrow and the back key; closes the page with true by default. */
   onBack?: () => void;
-  /** The body; null while loading or after a failed load (the plain page background shows). */
+  /** Whether the body's data is loaded; until then the body is the loading background alone. */
+  loaded: boolean;
+  /** The body; null while loading or after a failed load. */
   children: ReactNode;
   className?: string;
 }
@@ -51,6 +53,7 @@ export function MenuScaffold({
   connectivity,
   offlineBackground,
   onBack,
+  loaded,
   children,
   className,
 }: MenuScaffoldProps): ReactNode {
@@ -83,10 +86,10 @@ export function MenuScaffold({
         </button>
         <h1 className="menu-title">{title}</h1>
       </header>
-      <main className="menu-body" style={darkModeBackground()}>
+      <main className="menu-body" style={loaded ? undefined : darkModeBackground()}>
         {children}
       </main>
-      <BottomNaviBar current={CurrentPageName.test} darkMode={dark} />
+      <BottomNaviBar current={CurrentPageName.test} />
     </div>
   );
 }

@@ -168,6 +168,19 @@ export function filterNoteItems<T extends NoteItem>(
 }
 
 /** Why a search keyword is refused, or null when it is accepted. */
+/**
+ * The note's value when its kind wheel settles on `kind`: "전체" for the whole note, the first value
+ * the kind offers, empty for a search; a kind without values keeps no stale value of another kind.
+ */
+export function noteValueWhenKindPicked(
+  kind: string,
+  values: Readonly<Record<string, readonly string[]>>,
+): string {
+  if (kind === '전체') return '전체';
+  if (kind === '검색') return '';
+  return values[kind]?.[0] ?? '';
+}
+
 export function searchKeywordError(keyword: string): string | null {
   if (keyword.length < 2 || keyword.length > 10) return '키워드를 다시 입력해주세요';
   if (keyword.includes('|')) return "검색어에 '|' 문자는 사용할 수 없습니다";

@@ -30,6 +30,7 @@ export function NoteFilterArea({
   values,
   kindLabel,
   valueLabel,
+  valueWhenKindPicked,
   onChange,
 }: {
   filter: NoteFilterState;
@@ -38,6 +39,8 @@ export function NoteFilterArea({
   values: Readonly<Record<string, readonly string[]>>;
   kindLabel: (kind: string) => string;
   valueLabel: (kind: string, value: string) => string;
+  /** The value a kind takes when the kind wheel settles on it, from the current value. */
+  valueWhenKindPicked: (kind: string, current: string) => string;
   onChange: (filter: NoteFilterState) => void;
 }): ReactNode {
   const nav = useNavigator();
@@ -54,13 +57,7 @@ export function NoteFilterArea({
         initialIndex: Math.max(0, kinds.indexOf(filter.kind)),
         onSelected: (i) => {
           const kind = kinds[i];
-          const list = values[kind] ?? [];
-          let value = next.value;
-          if (kind === '전체') value = '전체';
-          else if (kind === '검색') value = '';
-          // A kind without values keeps no stale value of another kind.
-          else value = list[0] ?? '';
-          next = { kind, value, search: '' };
+          next = { kind, value: valueWhenKindPicked(kind, next.value), search: '' };
         },
       },
       nav,

@@ -64,7 +64,7 @@ export function NotePageFrame({
         </button>
       </header>
       <div className="note-menu-body">{children}</div>
-      <BottomNaviBar current={CurrentPageName.note} darkMode={dark} />
+      <BottomNaviBar current={CurrentPageName.note} />
       {overlay}
     </div>
   );

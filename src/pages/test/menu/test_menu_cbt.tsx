@@ -50,7 +50,7 @@ export function TestMenuCBT(): ReactNode {
   const connectivity = useMenuConnectivity(true);
   const width = useWindowWidth();
   const load = useCallback(loadCBTMenu, []);
-  const { data, reload } = usePageLoad(load, connectivity.result !== 'none', connectivity.reports);
+  const { data, reload } = usePageLoad(load, connectivity.result !== 'none');
   const starting = useRef(false);
 
   const start = async (d: CBTMenuData) => {
@@ -86,6 +86,7 @@ export function TestMenuCBT(): ReactNode {
       title="CBT 풀이"
       connectivity={connectivity.result}
       offlineBackground={[0xff1d2535, 0xff1d2535]}
+      loaded={data !== null}
     >
       {data && (
         <div className="cbt-menu-body">

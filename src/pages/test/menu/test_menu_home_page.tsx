@@ -39,7 +39,7 @@ export function TestMenuHomePage(): ReactNode {
   }, [fromDialog]);
   const connectivity = useMenuConnectivity(true);
   const load = useCallback(loadTestMenuHomeGroups, []);
-  const { data, reload } = usePageLoad(load, connectivity.result !== 'none', connectivity.reports);
+  const { data, reload } = usePageLoad(load, connectivity.result !== 'none');
   const refresh = useCallback(() => {
     log.d('isLoaded값 초기화. isLoaded=false');
     reload();
@@ -56,6 +56,7 @@ export function TestMenuHomePage(): ReactNode {
       connectivity={connectivity.result}
       offlineBackground={[0xff1d2535, 0xffe5e9f1]}
       onBack={back}
+      loaded={data !== null}
     >
       {data && (
         <div className="hub-sections" style={{ paddingBottom: 24 }}>

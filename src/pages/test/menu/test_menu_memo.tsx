@@ -14,7 +14,6 @@ import { getProblemHistoryDatasByProbId } from '../../../datas/historyDatas/hist
 import { ProblemHistoryData } from '../../../datas/historyDatas/problem_history_data';
 import type { MemoData } from '../../../datas/memoDatas/memo_data';
 import { getAllMemoDatas, MEMO_BOX } from '../../../datas/memoDatas/memo_data_db_helper';
-import { useConnectivity } from '../../../helpers/connectivity_helper';
 import { useIsLargeScreenDevice } from '../../../helpers/screen_size_helper';
 import { getYearAndTestNumStringFromProbId } from '../../../helpers/text_converter';
 import { log } from '../../../platform/log';
@@ -25,12 +24,14 @@ import { TestMenuNoteDataProblem } from '../../../widgets/lists/note_list_record
 import { _typeChips, cate1OfTypeId } from '../../../widgets/lists/type_chips';
 import { pageForOneNoteProblem } from '../../../widgets/problem/note_problem_popup';
 import { getFilterTypeStringForUI } from './filter_labels';
+import { useMenuConnectivity } from './menu_scaffold';
 import {
   collectMemoPickerValues,
   filterMemos,
   getFilterValueStringForUI,
   memoDateText,
   sortMemosNewestFirst,
+  valueWhenKindPicked,
   type MemoPickerValues,
 } from './memo_filter';
 import { NoteFilterArea, type NoteFilterState } from './note_filter_area';
@@ -128,7 +129,8 @@ export function TestMenuMemo(): ReactNode {
   const dark = useIsDarkMode();
   const nav = useNavigator();
   const large = useIsLargeScreenDevice();
-  const connectivity = useConnectivity();
+  // Every report rebuilds the page, so a failed load is tried again.
+  const connectivity = useMenuConnectivity(false).result;
   const [data, setData] = useState<MemoLoad | null>(null);
   const [filter, setFilter] = useState<NoteFilterState>({ kind: '전체', value: 'none', search: '' });
   const [selected, setSelected] = useState<{ item: TestMenuNoteDataProblem; memo: MemoData } | null>(null);
@@ -152,7 +154,8 @@ export function TestMenuMemo(): ReactNode {
         log.e(err);
       },
     );
-  }, [connected, data]);
+    // Runs after every render: a failed load is tried again at the next one.
+  });
 
   const filtered = useMemo(
     () => (data ? filterMemos(data.memos, filter.kind, filter.value, filter.search, data.typeDataMap) : []),
@@ -252,6 +255,7 @@ export function TestMenuMemo(): ReactNode {
                 }}
                 kindLabel={getFilterTypeStringForUI}
                 valueLabel={getFilterValueStringForUI}
+                valueWhenKindPicked={(kind, current) => valueWhenKindPicked(kind, current, data.values)}
                 onChange={setFilter}
               />
             )}
@@ -261,7 +265,6 @@ export function TestMenuMemo(): ReactNode {
               ref={paged.listRef}
               onScroll={paged.onScroll}
             >
-              {data.memos.length === 0 && <div className="note-empty">별표한 문제가 없습니다</div>}
               {filtered.slice(0, paged.rows).map((memo) => (
                 <MemoListItem
                   key={memo.memoId}

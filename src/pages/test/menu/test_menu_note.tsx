@@ -23,8 +23,6 @@ import {
 import type { TestOnProgressData } from '../../../datas/historyDatas/test_on_progress_data';
 import type { MemoData } from '../../../datas/memoDatas/memo_data';
 import { getAllMemoDatas, getMemoData, MEMO_BOX } from '../../../datas/memoDatas/memo_data_db_helper';
-import { checkUserAnswerChunkMap } from '../../../helpers/answer_chunk';
-import { useConnectivity } from '../../../helpers/connectivity_helper';
 import { showSimpleMessageDialog } from '../../../helpers/dialog_helper';
 import { useIsLargeScreenDevice } from '../../../helpers/screen_size_helper';
 import { showToast } from '../../../helpers/toast_helper';
@@ -44,11 +42,13 @@ import {
 import { pageForOneNoteProblem } from '../../../widgets/problem/note_problem_popup';
 import { TestPageSubject } from '../testpage/test_page_subject';
 import { getFilterTypeStringForUI, getFilterValueStringForUI } from './filter_labels';
+import { useMenuConnectivity } from './menu_scaffold';
 import {
   collectWrongAnswers,
   filterNoteItems,
   newNoteTestMessage,
   noteTestProbIds,
+  noteValueWhenKindPicked,
   UNIT_VALUES,
 } from './note_collection';
 import { splitNoteFilter } from './note_filter_labels';
@@ -152,7 +152,8 @@ export function TestMenuNote(): ReactNode {
   const dark = useIsDarkMode();
   const nav = useNavigator();
   const large = useIsLargeScreenDevice();
-  const connectivity = useConnectivity(() => checkUserAnswerChunkMap({ sendNow: true }));
+  // Every report rebuilds the page, so a failed load is tried again.
+  const connectivity = useMenuConnectivity(true).result;
   const [data, setData] = useState<NoteLoad | null>(null);
   const [generation, setGeneration] = useState(0);
   const [filter, setFilter] = useState<NoteFilterState>({ kind: '전체', value: 'none', search: '' });
@@ -189,9 +190,8 @@ export function TestMenuNote(): ReactNode {
         log.e(err);
       },
     );
-    // `data` is read only to carry the picker values over a reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [connected, generation, applyFilter]);
+    // Runs after every render: a failed load is tried again at the next one.
+  });
 
   const reload = () => setGeneration((g) => g + 1);
   const closePopup = () => {
@@ -318,6 +318,14 @@ export function TestMenuNote(): ReactNode {
     ) : null;
 
   const visible = filtered.slice(0, paged.rows);
+  const filterValues: Readonly<Record<string, readonly string[]>> = data
+    ? {
+        '출제 연도': data.yearValues,
+        '출제 회차': data.testNumValues,
+        주제: data.topicValues,
+        단원: UNIT_VALUES,
+      }
+    : {};
   const tileClass = large ? 'note-progress-tile large' : 'note-progress-tile';
   const textColor = argb(dark ? 0xfff2f4f8 : 0xff1d2535);
   return (
@@ -340,14 +348,10 @@ export function TestMenuNote(): ReactNode {
             <NoteFilterArea
               filter={filter}
               kinds={NOTE_FILTER_KINDS}
-              values={{
-                '출제 연도': data.yearValues,
-                '출제 회차': data.testNumValues,
-                주제: data.topicValues,
-                단원: [...UNIT_VALUES],
-              }}
+              values={filterValues}
               kindLabel={getFilterTypeStringForUI}
               valueLabel={(kind, value) => getFilterValueStringForUI(kind, value)}
+              valueWhenKindPicked={(kind) => noteValueWhenKindPicked(kind, filterValues)}
               onChange={changeFilter}
             />
             <div className="note-progress-strip">
@@ -385,7 +389,6 @@ export function TestMenuNote(): ReactNode {
               ref={paged.listRef}
               onScroll={paged.onScroll}
             >
-              {visible.length === 0 && <div className="note-empty">오답노트에 담긴 문제가 없습니다</div>}
               {visible.map((item) => (
                 <NoteListItem
                   key={item.problemData?.probId ?? 0}

@@ -87,7 +87,7 @@ export function TestMenuTestNum(): ReactNode {
   const connectivity = useMenuConnectivity(false);
   const width = useWindowWidth();
   const load = useCallback(loadTestNumDataMap, []);
-  const { data, reload } = usePageLoad(load, connectivity.result !== 'none', connectivity.reports);
+  const { data, reload } = usePageLoad(load, connectivity.result !== 'none');
 
   const open = async (entry: TestMenuTestNumDataTest) => {
     try {
@@ -104,6 +104,7 @@ export function TestMenuTestNum(): ReactNode {
       title="연도별 풀이"
       connectivity={connectivity.result}
       offlineBackground={[0xff1d2535, 0xff1d2535]}
+      loaded={data !== null}
     >
       {data && (
         <div

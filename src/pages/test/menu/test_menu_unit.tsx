@@ -15,6 +15,7 @@ import {
   useTypeMap,
 } from '../../../constant/singleton';
 import { openBox } from '../../../datas/box_access';
+import type { Category1Data } from '../../../datas/examDatas/category_data';
 import type { TypeData } from '../../../datas/examDatas/type_data';
 import {
   getAllTestHistoryDatas,
@@ -53,13 +54,18 @@ async function loadUnitMenuMaps(): Promise<UnitMenuMaps> {
   });
 }
 
-interface TreeContext {
+/** What the page hands its tree; a new object at every build of the page. */
+interface PageContext {
   maps: UnitMenuMaps;
   dark: boolean;
-  open: ReadonlySet<string>;
-  toggle: (key: string) => void;
   startTopic: (type: TypeData) => void;
   showStats: (type: TypeData, histories: readonly TestHistoryData[]) => void;
+}
+
+/** The page's context with the open panels of levels 2 to 4, which the tree keeps. */
+interface TreeContext extends PageContext {
+  open: ReadonlySet<string>;
+  toggle: (key: string) => void;
 }
 
 function CompletionMark(): ReactNode {
@@ -246,32 +252,59 @@ function Level2({ id, ctx }: { id: number; ctx: TreeContext }): ReactNode {
   );
 }
 
-function UnitTree({ ctx }: { ctx: TreeContext }): ReactNode {
+/**
+ * A level-1 unit: open at every build of the page; a tap on its header closes or opens it until the
+ * page builds again. The panels below keep their own state in the tree.
+ */
+function Level1({
+  category,
+  build,
+  ctx,
+}: {
+  category: Category1Data;
+  build: PageContext;
+  ctx: TreeContext;
+}): ReactNode {
+  const [closedAt, setClosedAt] = useState<PageContext | null>(null);
+  const isOpen = closedAt !== build;
+  const id = category.id ?? 0;
+  const colour = UNIT_COLORS[id] ?? UNIT_COLORS[1];
+  return (
+    <Panel
+      id={String(id)}
+      isOpen={isOpen}
+      onToggle={() => setClosedAt(isOpen ? build : null)}
+      bodyStyle={{ background: argb(withOpacity(colour, 0.15)) }}
+      header={
+        <span className="unit-level1-header" style={{ background: argb(colour), color: argb(LIGHT) }}>
+          {`${id}. ${category.name ?? ''} (${category.problemCount}문제)`}
+        </span>
+      }
+    >
+      {() => category.children.map((child) => <Level2 key={child} id={child} ctx={ctx} />)}
+    </Panel>
+  );
+}
+
+function UnitTree({ page }: { page: PageContext }): ReactNode {
   const cate1 = useCate1Map();
+  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+  const ctx: TreeContext = {
+    ...page,
+    open,
+    toggle: (key) =>
+      setOpen((prev) => {
+        const next = new Set(prev);
+        if (next.has(key)) next.delete(key);
+        else next.add(key);
+        return next;
+      }),
+  };
   return (
     <div className="unit-tree">
-      {[...cate1.values()].map((c) => {
-        if (c.id === null) return null;
-        const id = c.id;
-        const colour = UNIT_COLORS[id] ?? UNIT_COLORS[1];
-        const key = `1:${id}`;
-        return (
-          <Panel
-            key={id}
-            id={String(id)}
-            isOpen={!ctx.open.has(key)}
-            onToggle={() => ctx.toggle(key)}
-            bodyStyle={{ background: argb(withOpacity(colour, 0.15)) }}
-            header={
-              <span className="unit-level1-header" style={{ background: argb(colour), color: argb(LIGHT) }}>
-                {`${id}. ${c.name ?? ''} (${c.problemCount}문제)`}
-              </span>
-            }
-          >
-            {() => c.children.map((child) => <Level2 key={child} id={child} ctx={ctx} />)}
-          </Panel>
-        );
-      })}
+      {[...cate1.values()].map((c) =>
+        c.id === null ? null : <Level1 key={c.id} category={c} build={page} ctx={ctx} />,
+      )}
     </div>
   );
 }
@@ -281,20 +314,11 @@ export function TestMenuUnit(): ReactNode {
   const dark = useIsDarkMode();
   const connectivity = useMenuConnectivity(true);
   const load = useCallback(loadUnitMenuMaps, []);
-  const { data: maps, reload } = usePageLoad(load, connectivity.result !== 'none', connectivity.reports);
-  const [open, setOpen] = useState<ReadonlySet<string>>(new Set());
+  const { data: maps, reload } = usePageLoad(load, connectivity.result !== 'none');
 
-  const ctx: TreeContext | null = maps && {
+  const ctx: PageContext | null = maps && {
     maps,
     dark,
-    open,
-    toggle: (key) =>
-      setOpen((prev) => {
-        const next = new Set(prev);
-        if (next.has(key)) next.delete(key);
-        else next.add(key);
-        return next;
-      }),
     startTopic: (type) => {
       void nav.push(TestPageSubject, topicTestPageArgs(type.id)).then((result) => {
         if (result === true) reload();
@@ -315,8 +339,9 @@ export function TestMenuUnit(): ReactNode {
       title="단원별 문제풀이"
       connectivity={connectivity.result}
       offlineBackground={[0xff1d2535, 0xff1d2535]}
+      loaded={ctx !== null}
     >
-      {ctx && <UnitTree ctx={ctx} />}
+      {ctx && <UnitTree page={ctx} />}
     </MenuScaffold>
   );
 }

@@ -98,11 +98,15 @@ describe('the next problem type', () => {
   it.each([
     ['topic', '101', 102],
     ['topic', '103', null],
-    ['topic', '999', null],
+    ['topic', '999', 101],
     ['topic', '', null],
     ['topic', 'x1', null],
     ['testnum', '101', null],
   ] as const)('%s %j gives %s', (kind, name, next) => {
     expect(nextTypeOf(map, kind, name)?.id ?? null).toBe(next);
+  });
+
+  it('offers nothing from an empty map', () => {
+    expect(nextTypeOf(new Map(), 'topic', '101')).toBeNull();
   });
 });

@@ -142,8 +142,8 @@ export async function detailProblem(
 }
 
 /**
- * The type after the result's type in the type map, for a "topic" result; none for the last type
- * and none for a type that is not in the map.
+ * The type after the result's type in the type map, for a "topic" result; none for the last type.
+ * A type that is not in the map stands before all of it, so the first type of the map follows.
  */
 export function nextTypeOf(
   typeMap: ReadonlyMap<number, TypeData>,
@@ -155,6 +155,6 @@ export function nextTypeOf(
   if (!/^[0-9]+$/.test(name)) return null;
   const keys = [...typeMap.keys()];
   const i = keys.indexOf(Number(name));
-  if (i < 0 || i >= keys.length - 1) return null;
+  if (i >= keys.length - 1) return null;
   return typeMap.get(keys[i + 1]) ?? null;
 }

@@ -90,6 +90,13 @@ describe('the result popup', () => {
     show(await graded({ testType: 'topic', testTypeValue: '1010102', isNewTest: true }, [1, 1]), '식중독');
     await settle();
     expect(screen.queryByRole('button', { name: /다음 단원 풀기/ })).toBeNull();
+    // A type the map does not hold is followed by the map's first type.
+    cleanup();
+    const first = await graded({ testType: 'topic', testTypeValue: '1010101', isNewTest: true }, [1, 1, 1]);
+    TYPE_MAP.set(new Map([1010102, 1010103].map((id) => [id, type(id)] as const)));
+    show(first, '손 씻기');
+    await settle();
+    expect(screen.getByRole('button', { name: '다음 단원 풀기(유형1010102)' })).toBeTruthy();
   });
 
   it('a note test without a right answer shows the legend alone; the bulk button takes right answers out and back', async () => {

@@ -294,7 +294,7 @@ export function TestPageSubject(): ReactNode {
           />
         )}
       </div>
-      <BottomNaviBar current={CurrentPageName.test} darkMode={dark} />
+      <BottomNaviBar current={CurrentPageName.test} />
     </div>
   );
 }

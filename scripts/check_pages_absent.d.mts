@@ -1,0 +1,2 @@
+export const CHECK_PAGE_TRACES: string[];
+export function checkPageTraces(dir: string): { file: string; traces: string[] }[];
