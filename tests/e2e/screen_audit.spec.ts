@@ -151,7 +151,11 @@ for (const dark of [false, true]) {
     await page.getByRole('button', { name: '뒤로' }).click();
 
     await bottomBar(page).getByRole('button', { name: '홈' }).click();
-    await visiblePage(page).locator('.home-page').getByRole('button', { name: /시험지/ }).first().click();
+    await visiblePage(page)
+      .locator('.home-page')
+      .getByRole('button', { name: /시험지/ })
+      .first()
+      .click();
     await expect(page.getByRole('heading', { name: '2016년도 1회차 전체 정답 입력' })).toBeVisible();
     await audit.view('paper test');
     for (let n = 1; n <= 60; n++) {
@@ -198,7 +202,9 @@ for (const dark of [false, true]) {
     await expect(page.getByTestId('stat-total-card')).toContainText('정답율');
     await audit.view('statistics summary');
     await page.locator('[data-unit="1"]').click();
-    await expect(page.getByRole('dialog', { name: '취약점 분석' }).locator('[data-level]').first()).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: '취약점 분석' }).locator('[data-level]').first(),
+    ).toBeVisible();
     await audit.view('weak-point drill-down');
     await page.goBack();
     await expect(dialog(page)).toHaveCount(0);

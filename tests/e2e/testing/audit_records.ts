@@ -62,7 +62,13 @@ export function auditRecords(email: string, dark: boolean): SeededRecords {
     problemHistories: [...t1601.problemHistories, ...topic.problemHistories],
     testHistories: [t1601.testHistory, topic.testHistory],
     memos: [
-      { pid: 160104, txt: '보관 온도부터 다시 외우기', pri: 0, tis: START, mid: '160104_2026-12-20 10:00:00' },
+      {
+        pid: 160104,
+        txt: '보관 온도부터 다시 외우기',
+        pri: 0,
+        tis: START,
+        mid: '160104_2026-12-20 10:00:00',
+      },
       { pid: 160108, txt: '', pri: 0, tis: START + 1000, mid: '160108_2026-12-20 10:00:01' },
     ],
     setting: { darkMode: dark, fontSize: 2 },

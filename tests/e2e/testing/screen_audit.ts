@@ -5,14 +5,7 @@
 import type { Page } from '@playwright/test';
 
 export type AuditCheck =
-  | 'cut'
-  | 'broken-token'
-  | 'small-text'
-  | 'contrast'
-  | 'hit-area'
-  | 'selected'
-  | 'covered'
-  | 'far-apart';
+  'cut' | 'broken-token' | 'small-text' | 'contrast' | 'hit-area' | 'selected' | 'covered' | 'far-apart';
 
 export interface AuditFinding {
   check: AuditCheck;
@@ -106,7 +99,10 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
   const parseColour = (c: string): Rgba | null => {
     const m = /rgba?\(([^)]+)\)/.exec(c);
     if (!m) return null;
-    const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const p = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
   };
   const over = (top: Rgba, bottom: Rgba): Rgba => {
@@ -130,7 +126,8 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
   const backdropAt = (x: number, y: number): Rgba | null => {
     const layers: Rgba[] = [];
     for (const el of document.elementsFromPoint(x, y)) {
-      if (el instanceof HTMLImageElement || el instanceof HTMLCanvasElement || el.tagName === 'svg') return null;
+      if (el instanceof HTMLImageElement || el instanceof HTMLCanvasElement || el.tagName === 'svg')
+        return null;
       const cs = styleOf(el);
       if (cs.backgroundImage !== 'none') return null;
       const bg = parseColour(cs.backgroundColor);
@@ -223,7 +220,8 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
     const text = node.textContent ?? '';
     if (!text.trim()) continue;
     const parent = node.parentElement;
-    if (!parent || !shown(parent) || parent.closest('script, style, title, [aria-hidden="true"] svg')) continue;
+    if (!parent || !shown(parent) || parent.closest('script, style, title, [aria-hidden="true"] svg'))
+      continue;
     range.selectNodeContents(node);
     const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
     if (!rects.length) continue;
@@ -289,7 +287,8 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
       }
       if (a === root) break;
     }
-    if (!cutDone && onScreen.some((r) => r.left < -1 || r.right > vw + 1)) report('cut', parent, 'by the window');
+    if (!cutDone && onScreen.some((r) => r.left < -1 || r.right > vw + 1))
+      report('cut', parent, 'by the window');
 
     // a token broken across lines
     if (rects.length > 1 && !(parent instanceof SVGElement)) {
@@ -327,7 +326,11 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
   };
   const controls = new Set<Element>();
   for (const el of root.querySelectorAll(CONTROL)) {
-    if (el.tagName === 'LABEL' && !el.querySelector('input, select, textarea') && !(el as HTMLLabelElement).htmlFor)
+    if (
+      el.tagName === 'LABEL' &&
+      !el.querySelector('input, select, textarea') &&
+      !(el as HTMLLabelElement).htmlFor
+    )
       continue;
     if (isHiddenInput(el)) continue;
     controls.add(el);
@@ -353,7 +356,12 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
     if (r.width < 1 || r.height < 1) continue;
     // only controls wholly in view: one scrolled partly away is measured where it can be seen whole
     const clip = clipOf(el);
-    if (r.left < clip.left - 1 || r.right > clip.right + 1 || r.top < clip.top - 1 || r.bottom > clip.bottom + 1)
+    if (
+      r.left < clip.left - 1 ||
+      r.right > clip.right + 1 ||
+      r.top < clip.top - 1 ||
+      r.bottom > clip.bottom + 1
+    )
       continue;
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
@@ -361,7 +369,10 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
     const hit = document.elementFromPoint(cx, cy);
     const hitOwner = ownerOf(hit);
     const mine = (o: Element | null) => o !== null && (o === el || el.contains(o));
-    if (!hit || (!mine(hitOwner) && !el.contains(hit) && !(el instanceof HTMLInputElement && hit.closest('label')))) {
+    if (
+      !hit ||
+      (!mine(hitOwner) && !el.contains(hit) && !(el instanceof HTMLInputElement && hit.closest('label')))
+    ) {
       report('covered', el, `under ${hit ? describe(hit) : 'nothing'}`);
       continue;
     }
@@ -396,7 +407,8 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
       if (size < limits.minHit - 1 && a.free + b.free + 1 >= limits.minHit)
         problems.push(`${Math.round(size)} ${axis}`);
     }
-    if (problems.length) report('hit-area', el, `hit area ${problems.join(', ')} (room for ${limits.minHit})`);
+    if (problems.length)
+      report('hit-area', el, `hit area ${problems.join(', ')} (room for ${limits.minHit})`);
   }
 
   // ---- selected states ----
@@ -405,7 +417,9 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
     const cs = styleOf(el);
     const pseudo = (p: string) => {
       const s = getComputedStyle(el, p);
-      return s.content !== 'none' && s.content !== 'normal' && s.display !== 'none' ? s.content + s.width : '';
+      return s.content !== 'none' && s.content !== 'normal' && s.display !== 'none'
+        ? s.content + s.width
+        : '';
     };
     return {
       border: `${cs.borderTopWidth} ${cs.borderBottomWidth}`,
@@ -421,7 +435,9 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
     for (const sel of root.querySelectorAll(`[${attr}]`)) {
       const v = sel.getAttribute(attr);
       if (!v || v === 'false' || !shown(sel)) continue;
-      const group = sel.closest('[role="tablist"], [role="radiogroup"], [role="listbox"], [role="group"]') ?? sel.parentElement;
+      const group =
+        sel.closest('[role="tablist"], [role="radiogroup"], [role="listbox"], [role="group"]') ??
+        sel.parentElement;
       if (!group) continue;
       const peers = [...group.querySelectorAll(`[${attr}]`), ...group.children].filter(
         (p) =>
@@ -465,13 +481,22 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
     const drawn = (el: Element): DOMRect | null => {
       const cs = styleOf(el);
       const bg = parseColour(cs.backgroundColor);
-      if ((bg && bg[3] > 0.05) || cs.backgroundImage !== 'none' || parseFloat(cs.borderTopWidth) > 0 && parseFloat(cs.borderLeftWidth) > 0)
+      if (
+        (bg && bg[3] > 0.05) ||
+        cs.backgroundImage !== 'none' ||
+        (parseFloat(cs.borderTopWidth) > 0 && parseFloat(cs.borderLeftWidth) > 0)
+      )
         return el.getBoundingClientRect();
       let box: { l: number; t: number; r: number; b: number } | null = null;
       const add = (r: DOMRect) => {
         if (r.width < 0.5 || r.height < 0.5) return;
         box = box
-          ? { l: Math.min(box.l, r.left), t: Math.min(box.t, r.top), r: Math.max(box.r, r.right), b: Math.max(box.b, r.bottom) }
+          ? {
+              l: Math.min(box.l, r.left),
+              t: Math.min(box.t, r.top),
+              r: Math.max(box.r, r.right),
+              b: Math.max(box.b, r.bottom),
+            }
           : { l: r.left, t: r.top, r: r.right, b: r.bottom };
       };
       const w = document.createTreeWalker(el, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
@@ -484,7 +509,12 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
           if (!shown(n)) continue;
           const ncs = styleOf(n);
           const nbg = parseColour(ncs.backgroundColor);
-          if (n instanceof HTMLImageElement || n.tagName === 'svg' || n instanceof HTMLInputElement || (nbg && nbg[3] > 0.05))
+          if (
+            n instanceof HTMLImageElement ||
+            n.tagName === 'svg' ||
+            n instanceof HTMLInputElement ||
+            (nbg && nbg[3] > 0.05)
+          )
             add(n.getBoundingClientRect());
         }
       }
@@ -497,7 +527,11 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
       if (rr.width < limits.farApartPx || rr.bottom < 0 || rr.top > vh) continue;
       const cs = styleOf(row);
       const flexRow = cs.display.includes('flex') && cs.flexDirection.startsWith('row');
-      if (!flexRow && !cs.display.includes('grid') && ![...row.children].some((c) => styleOf(c).position === 'absolute'))
+      if (
+        !flexRow &&
+        !cs.display.includes('grid') &&
+        ![...row.children].some((c) => styleOf(c).position === 'absolute')
+      )
         continue;
       const parts = [...row.children]
         .filter((c) => shown(c))
@@ -538,7 +572,11 @@ export interface ScreenFinding extends AuditFinding {
 }
 
 /** Measures the page's top layer as it is now. */
-export async function auditView(page: Page, screen: string, allow: readonly AllowEntry[]): Promise<ScreenFinding[]> {
+export async function auditView(
+  page: Page,
+  screen: string,
+  allow: readonly AllowEntry[],
+): Promise<ScreenFinding[]> {
   await settle(page);
   const width = page.viewportSize()?.width ?? 0;
   const found = await page.evaluate(measure, {

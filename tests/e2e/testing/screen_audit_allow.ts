@@ -12,7 +12,12 @@ export const SCREEN_AUDIT_ALLOW: readonly AllowEntry[] = [
     selector: '.setting-card-date',
     look: 'the date line of a notice card and of a report card: 10 pt',
   },
-  { check: 'small-text', selector: '.memo-item-date', look: "the date of a memo row: 10 pt" },
+  { check: 'small-text', selector: '.memo-item-date', look: 'the date of a memo row: 10 pt' },
+  {
+    check: 'contrast',
+    selector: '[data-dialog="message-dialog"] .dialog-button',
+    look: "the shared message dialog's white button texts on the colour each caller sets (the notices' 0xFFFBB374)",
+  },
   {
     check: 'hit-area',
     selector: '.wheel-row',
