@@ -13,6 +13,9 @@ import { auditView, formatFindings, WIDTHS, type ScreenFinding } from './testing
 
 const SHOTS = process.env.AUDIT_SHOTS_DIR;
 
+// Each test walks a dozen views at two widths: half a minute on an idle machine, more on a busy one.
+test.describe.configure({ timeout: 300_000 });
+
 /** Measures the open view at both widths, keeping what it finds; leaves the phone width set. */
 function auditor(page: Page, mode: string) {
   const findings: ScreenFinding[] = [];
