@@ -393,7 +393,13 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
           continue;
         }
         hitting = false;
-        if (o && !mine(o) && !o.contains(el)) break;
+        if (o && !mine(o) && !o.contains(el)) {
+          // a neighbour: the room between is shared with what the neighbour itself lacks of 44
+          const nr = o.getBoundingClientRect();
+          const lack = Math.max(0, (limits.minHit - (dx !== 0 ? nr.width : nr.height)) / 2);
+          free = Math.max(hitLen, d - 1 - lack);
+          break;
+        }
         free = d;
       }
       return { hitLen, free };
