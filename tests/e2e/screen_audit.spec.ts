@@ -9,25 +9,47 @@ import { expect, test } from './harness';
 import { createAccountWithRecords, rightAnswer, signInAs } from './seed_records';
 import { auditRecords } from './testing/audit_records';
 import { SCREEN_AUDIT_ALLOW } from './testing/screen_audit_allow';
-import { auditView, formatFindings, WIDTHS, type ScreenFinding } from './testing/screen_audit';
+import {
+  auditView,
+  formatFindings,
+  scrollTopLayer,
+  WIDTHS,
+  type ScreenFinding,
+} from './testing/screen_audit';
 
 const SHOTS = process.env.AUDIT_SHOTS_DIR;
 
 // Each test walks a dozen views at two widths: half a minute on an idle machine, more on a busy one.
 test.describe.configure({ timeout: 300_000 });
 
-/** Measures the open view at both widths, keeping what it finds; leaves the phone width set. */
+/**
+ * Measures the open view at both widths, as it opens and scrolled to its end, keeping what it finds
+ * once per view; leaves the phone width set and the view scrolled back.
+ */
 function auditor(page: Page, mode: string) {
   const findings: ScreenFinding[] = [];
+  const seen = new Set<string>();
+  const keep = (found: ScreenFinding[]) => {
+    for (const f of found) {
+      const key = `${f.screen}|${f.check}|${f.where}`;
+      if (!seen.has(key)) findings.push(f);
+      seen.add(key);
+    }
+  };
   return {
     findings,
     async view(name: string): Promise<void> {
       for (const size of [...WIDTHS].reverse()) {
         await page.setViewportSize(size);
-        findings.push(...(await auditView(page, `${name} (${size.width}, ${mode})`, SCREEN_AUDIT_ALLOW)));
+        const screen = `${name} (${size.width}, ${mode})`;
+        keep(await auditView(page, screen, SCREEN_AUDIT_ALLOW));
         if (SHOTS) {
           const file = `${name.replace(/[^\w가-힣]+/g, '_')}-${size.width}-${mode}.png`;
           await page.screenshot({ path: path.join(SHOTS, file) });
+        }
+        if (await scrollTopLayer(page, true)) {
+          keep(await auditView(page, screen, SCREEN_AUDIT_ALLOW));
+          await scrollTopLayer(page, false);
         }
       }
     },
@@ -143,8 +165,12 @@ for (const dark of [false, true]) {
     const result = page.locator('[data-dialog="test-result"]');
     await expect(result.locator('.test-result-rows > *').first()).toBeVisible();
     await audit.view('result summary');
-    await result.locator('.result-popup-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await result.locator('.result-row').first().click();
+    const detail = page.locator('[data-dialog="result-detail"]');
+    await expect(detail.locator('.result-detail-body')).toBeVisible();
     await audit.view('result detail');
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
     await result.getByRole('button', { name: '확인' }).click();
     await expect(title(page, '진행중인 문제')).toBeVisible();
 

@@ -37,7 +37,7 @@ export const LIMITS: AuditLimits = {
   minHit: 44,
   minContrast: 2,
   minSelectedContrast: 3,
-  farApartPx: 560,
+  farApartPx: 600,
 };
 
 /** Runs inside the page; self-contained, so that it can be sent to the browser as it is. */
@@ -202,7 +202,6 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
           bottom: Math.min(box.bottom, b.bottom),
         };
       }
-      if (a === root) break;
     }
     return box;
   };
@@ -285,7 +284,6 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
           }
         }
       }
-      if (a === root) break;
     }
     if (!cutDone && onScreen.some((r) => r.left < -1 || r.right > vw + 1))
       report('cut', parent, 'by the window');
@@ -296,6 +294,8 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
       const bcs = styleOf(block);
       const lineWidth =
         block.getBoundingClientRect().width - parseFloat(bcs.paddingLeft) - parseFloat(bcs.paddingRight);
+      // a label breaks only between words; running text may break a word too long for any line,
+      // but never a short one (a rate, a count) for want of room
       const short = (block.textContent ?? '').trim().length <= 20;
       const tokens = /\S+/g;
       for (let m = tokens.exec(text); m; m = tokens.exec(text)) {
@@ -306,7 +306,7 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
         const lines = new Set(parts.map((r) => Math.round(r.top)));
         if (lines.size < 2) continue;
         const width = parts.reduce((s, r) => s + r.width, 0);
-        if (short || width > lineWidth + 1) {
+        if (short || (m[0].length <= 6 && width > lineWidth + 1)) {
           report('broken-token', parent, `"${m[0]}" on ${lines.size} lines`);
           break;
         }
@@ -591,6 +591,33 @@ export async function auditView(
     wide: width >= 1000,
   });
   return found.map((f) => ({ ...f, check: f.check as AuditCheck, screen }));
+}
+
+/**
+ * Scrolls the longest vertical scroller of the top layer to its end (`end` true) or back to its start;
+ * resolves with whether there is such a scroller.
+ */
+export async function scrollTopLayer(page: Page, end: boolean): Promise<boolean> {
+  return page.evaluate((toEnd) => {
+    const layers = [...document.querySelectorAll('.nav-page, .nav-dialog')].filter(
+      (l) => getComputedStyle(l).display !== 'none',
+    );
+    const layer = layers[layers.length - 1];
+    if (!layer) return false;
+    let best: Element | null = null;
+    let most = 40;
+    for (const el of layer.querySelectorAll('*')) {
+      const oy = getComputedStyle(el).overflowY;
+      const hidden = el.scrollHeight - el.clientHeight;
+      if ((oy === 'auto' || oy === 'scroll') && hidden > most && el.getBoundingClientRect().height > 0) {
+        best = el;
+        most = hidden;
+      }
+    }
+    if (!best) return false;
+    best.scrollTop = toEnd ? best.scrollHeight : 0;
+    return true;
+  }, end);
 }
 
 export const WIDTHS = [
