@@ -122,14 +122,17 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
     const [x, y] = [luminance(a), luminance(b)];
     return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
   };
-  /** The colour behind a point, composed from the elements stacked there; null over a picture or gradient. */
-  const backdropAt = (x: number, y: number): Rgba | null => {
+  /**
+   * The colour of a stack of boxes, top first, over white; null when a picture or a gradient is met
+   * before an opaque box (`pictureAllowed` lets a background picture through).
+   */
+  const composed = (stack: Iterable<Element>, pictureAllowed: (el: Element) => boolean): Rgba | null => {
     const layers: Rgba[] = [];
-    for (const el of document.elementsFromPoint(x, y)) {
+    for (const el of stack) {
       if (el instanceof HTMLImageElement || el instanceof HTMLCanvasElement || el.tagName === 'svg')
         return null;
       const cs = styleOf(el);
-      if (cs.backgroundImage !== 'none') return null;
+      if (cs.backgroundImage !== 'none' && !pictureAllowed(el)) return null;
       const bg = parseColour(cs.backgroundColor);
       if (bg && bg[3] > 0) {
         layers.push(bg);
@@ -140,21 +143,13 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
     for (let i = layers.length - 1; i >= 0; i--) acc = over(layers[i], acc);
     return acc;
   };
-  /** An element's own background over those of its ancestors. */
-  const ownBackground = (el: Element): Rgba | null => {
-    const chain: Rgba[] = [];
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const cs = styleOf(e);
-      if (cs.backgroundImage !== 'none' && !cs.backgroundImage.startsWith('url(')) return null;
-      const bg = parseColour(cs.backgroundColor);
-      if (bg && bg[3] > 0) {
-        chain.push(bg);
-        if (bg[3] >= 0.99) break;
-      }
-    }
-    let acc: Rgba = [255, 255, 255, 1];
-    for (let i = chain.length - 1; i >= 0; i--) acc = over(chain[i], acc);
-    return acc;
+  /** The colour behind a point, from the elements stacked there. */
+  const backdropAt = (x: number, y: number) => composed(document.elementsFromPoint(x, y), () => false);
+  /** An element's own background over those of its ancestors (a picture background is passed over). */
+  const ownBackground = (el: Element) => {
+    const chain: Element[] = [];
+    for (let e: Element | null = el; e; e = e.parentElement) chain.push(e);
+    return composed(chain, (e) => styleOf(e).backgroundImage.startsWith('url('));
   };
 
   // ---- geometry ----
