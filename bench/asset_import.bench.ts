@@ -7,7 +7,7 @@ import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { staticHandler } from '../server/static_files';
-import { writeSyntheticBank } from '../scripts/generate_synthetic_bank';
+import { builtInTestIds, PROBLEMS_PER_TEST, writeSyntheticBank } from '../scripts/generate_synthetic_bank';
 import type { ImportFigures } from './asset_import_page';
 import { benchChromium, buildBenchPage, launchBenchBrowser } from './browser_bench';
 
@@ -40,6 +40,10 @@ async function main(): Promise<void> {
     await page.goto(new URL('bench/asset_import.html', url).href);
     await page.waitForFunction(() => window.assetImportBench !== undefined);
     const f: ImportFigures = await page.evaluate((rounds) => window.assetImportBench!.run(rounds), ROUNDS);
+    // The build's compressed copies hold the shipped bank; the server must send the swapped files.
+    const expected = builtInTestIds().length * PROBLEMS_PER_TEST;
+    if (f.problems !== expected)
+      throw new Error(`Imported ${f.problems} problems, not the bank's ${expected}.`);
     const ms = (x: number) => `${x.toFixed(1).padStart(7)} ms`;
     console.log(
       `first launch: ${f.problems} problems, ${f.answers} answers, categories, types and notes; ` +

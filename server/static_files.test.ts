@@ -35,8 +35,9 @@ const BANK = JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ pid: 240100
 
 describe('static files', () => {
   let app: AppServer;
+  let dist: string;
   beforeAll(async () => {
-    const dist = mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    dist = mkdtempSync(path.join(os.tmpdir(), 'dist-'));
     mkdirSync(path.join(dist, 'assets'));
     mkdirSync(path.join(dist, 'stored_data'));
     writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
@@ -98,6 +99,23 @@ describe('static files', () => {
     const res = await rawGet(app.url + url, { 'Accept-Encoding': 'br' });
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends a file replaced after the build as it is, not its stale compressed copies, until they match again', async () => {
+    const file = path.join(dist, 'stored_data', 'answer_data.json');
+    writeFileSync(file, BANK);
+    await precompressDir(dist);
+    const swapped = BANK.replace(/문제/g, '새 문제');
+    writeFileSync(file, swapped);
+    for (const accept of ['br', 'gzip']) {
+      const res = await rawGet(app.url + '/stored_data/answer_data.json', { 'Accept-Encoding': accept });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body.toString()).toBe(swapped);
+    }
+    await precompressDir(dist);
+    const res = await rawGet(app.url + '/stored_data/answer_data.json', { 'Accept-Encoding': 'br' });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(res.body).toString()).toBe(swapped);
   });
 
   it('leaves fonts uncompressed and answers a revalidation with 304', async () => {

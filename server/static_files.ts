@@ -1,9 +1,13 @@
-// Serves the built application; unknown paths without a file extension get index.html. Files are sent
-// as the brotli or gzip copy made at build time when the request accepts it; hashed assets are cached for
-// good, everything else is revalidated; source maps are never served.
+// Serves the built application; unknown paths without a file extension outside /assets/ get
+// index.html. Files are sent as the brotli or gzip copy made at build time when the request accepts
+// it and the copy still holds the file; the hashed files under /assets/ are cached for good,
+// everything else is revalidated; source maps are never served. Pages carry the build's security
+// headers.
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { copyMatches } from './compressed_copies';
+import { buildSecurityHeaders, COMMON_HEADERS, SECURITY_HEADERS_FILE } from './security_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -79,14 +83,31 @@ export function pickEncoding(
   return best;
 }
 
-/** Cache policy by path: Vite's content-hashed output under /assets/ never changes. */
-export function cacheControlFor(urlPath: string): string {
-  return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+/**
+ * Cache policy by the served file's path under the build folder: Vite's content-hashed output under
+ * assets/ never changes.
+ */
+export function cacheControlFor(relPath: string): string {
+  return relPath.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Paths that are never served: source maps, and the compressed copies under their own names. */
+/**
+ * Paths that are never served: source maps, the compressed copies under their own names, and the
+ * build's header table (the server sends what it says).
+ */
 function isHidden(urlPath: string): boolean {
-  return /\.(map|br|gz)$/i.test(urlPath);
+  return /\.(map|br|gz)$/i.test(urlPath) || urlPath === `/${SECURITY_HEADERS_FILE}`;
+}
+
+/** Adds `value` to the answer's Vary header, keeping what another handler put there. */
+function varyOn(res: ServerResponse, value: string): string {
+  const present = res.getHeader('Vary');
+  const names = (Array.isArray(present) ? present.join(',') : String(present ?? ''))
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
+  if (!names.some((n) => n.toLowerCase() === value.toLowerCase())) names.push(value);
+  return names.join(', ');
 }
 
 async function statFile(file: string): Promise<Stats | null> {
@@ -94,20 +115,28 @@ async function statFile(file: string): Promise<Stats | null> {
   return stat?.isFile() ? stat : null;
 }
 
+const PLAIN = { 'Content-Type': 'text/plain; charset=utf-8', ...COMMON_HEADERS };
+
 function notFound(res: ServerResponse): void {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+  res.writeHead(404, { ...PLAIN, 'Cache-Control': 'no-cache' }).end('not found');
+}
+
+/** Whether a path is one of the build's hashed files (which never fall back to the application). */
+function isAssetPath(urlPath: string): boolean {
+  return urlPath === '/assets' || urlPath.startsWith('/assets/');
 }
 
 export function staticHandler(distDir: string) {
+  const securityHeaders = buildSecurityHeaders(distDir);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...PLAIN, Allow: 'GET, HEAD' }).end();
       return;
     }
     const urlPath = new URL(req.url ?? '/', 'http://local').pathname;
     let file = resolveInside(distDir, urlPath);
     if (!file) {
-      res.writeHead(400).end('bad path');
+      res.writeHead(400, PLAIN).end('bad path');
       return;
     }
     if (isHidden(urlPath)) {
@@ -119,7 +148,8 @@ export function staticHandler(distDir: string) {
       file = path.join(file, 'index.html');
       stat = await fs.stat(file).catch(() => null);
     }
-    if (!stat && !path.extname(urlPath)) {
+    // An address of the application (no file extension) gets its page; a missing hashed file is a 404.
+    if (!stat && !path.extname(urlPath) && !isAssetPath(urlPath)) {
       file = path.join(distDir, 'index.html');
       stat = await fs.stat(file).catch(() => null);
     }
@@ -127,13 +157,14 @@ export function staticHandler(distDir: string) {
       notFound(res);
       return;
     }
+    const relPath = path.relative(distDir, file).split(path.sep).join('/');
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
     // The compressed copies that exist for this file, and the one the request takes.
     const variants = new Map<ContentCoding, Stats>();
     for (const coding of CODINGS) {
       const s = await statFile(file + SUFFIX[coding]);
-      if (s) variants.set(coding, s);
+      if (s && (await copyMatches(file, stat, file + SUFFIX[coding], s, coding))) variants.set(coding, s);
     }
     const coding = pickEncoding(req.headers['accept-encoding'], [...variants.keys()]);
     const sent = coding ? file + SUFFIX[coding] : file;
@@ -142,12 +173,12 @@ export function staticHandler(distDir: string) {
 
     const headers: Record<string, string | number> = {
       'Content-Type': type,
-      'Cache-Control': cacheControlFor(urlPath === '/' ? '/index.html' : urlPath),
+      'Cache-Control': cacheControlFor(relPath),
       ETag: etag,
       'Last-Modified': stat.mtime.toUTCString(),
-      'X-Content-Type-Options': 'nosniff',
+      ...(await securityHeaders(relPath)),
     };
-    if (variants.size > 0) headers['Vary'] = 'Accept-Encoding';
+    if (variants.size > 0) headers['Vary'] = varyOn(res, 'Accept-Encoding');
     if (coding) headers['Content-Encoding'] = coding;
 
     const inm = req.headers['if-none-match'];

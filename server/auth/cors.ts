@@ -1,7 +1,18 @@
-// CORS headers on every response and the answer to preflight requests.
+// CORS on the backend's API paths: the origin echoed on their answers and their preflights answered.
+// The application's own files carry none of it, so a shared cache never keeps one origin's answer
+// for another.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+/** The paths of the Identity Toolkit, Secure Token and Firestore calls. */
+const API_PREFIXES = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/v1/'];
+
+function isApiPath(pathname: string): boolean {
+  return API_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+}
+
 export function corsHandler(req: IncomingMessage, res: ServerResponse): boolean {
+  const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+  if (!isApiPath(pathname)) return false;
   const origin = req.headers.origin;
   if (origin) {
     res.setHeader('Access-Control-Allow-Origin', origin);

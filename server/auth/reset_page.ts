@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountService } from './account_service';
 import { AuthError } from './errors';
 import { parseFormOrJson, readBody } from './http_body';
+import { PERMISSIONS_POLICY } from '../security_headers';
 
 export const RESET_PAGE_PATH = '/__/auth/reset-password';
 
@@ -81,6 +82,7 @@ function send(res: ServerResponse, status: number, html: string): void {
       "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
     'X-Frame-Options': 'DENY',
     'X-Content-Type-Options': 'nosniff',
+    'Permissions-Policy': PERMISSIONS_POLICY,
   });
   res.end(html);
 }

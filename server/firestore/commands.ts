@@ -17,6 +17,7 @@ import { DocumentStore, StoredDocumentError } from './store';
 
 const USAGE = `사용법: npm run backend -- <명령> [--data-dir 경로]
   seed                                        문제 은행, 버전 문서, 공지, 정답 집계 문서를 넣습니다
+  publish <폴더>                               폴더의 문제 은행을 기기가 가진 것보다 높은 버전으로 배포합니다
   notice add --title 제목 --text 내용 [--summary 요약]   공지를 추가합니다
   notice hide <번호>                           공지를 숨깁니다
   reply <신고 키> --text 답변 [--status ${REPORT_STATUSES.join('|')}]   신고에 답변합니다 (기본 상태 closed)`;
@@ -50,10 +51,13 @@ function run(argv: string[]): string {
     }
   };
 
-  if (command === 'seed' && rest.length === 0) {
-    const s = withStore((store) => seedDocuments(store, defaultSeedSources()));
+  if ((command === 'seed' && rest.length === 0) || (command === 'publish' && rest.length === 1)) {
+    const publish = command === 'publish';
+    const sources = defaultSeedSources();
+    if (publish) sources.storedDataDir = path.resolve(rest[0]);
+    const s = withStore((store) => seedDocuments(store, sources, publish ? 'publish' : 'seed'));
     let out =
-      `데이터를 넣었습니다 (${dataDir}): 문제 ${s.problemTests}회차, 해설 ${s.answerTests}회차, ` +
+      `${publish ? '배포했습니다' : '데이터를 넣었습니다'} (${dataDir}): 문제 ${s.problemTests}회차, 해설 ${s.answerTests}회차, ` +
       `핵심 요약 ${s.keyPointTests}회차, 유형·분류 ${s.typeDocuments}개, 새 공지 ${s.notices}개, 새 정답 집계 ${s.counters}개`;
     if (s.repairedCounters > 0) out += `\n정수가 아닌 값을 정수로 고친 정답 집계: ${s.repairedCounters}개`;
     if (s.unreadable.length > 0) out += `\n읽을 수 없어 그대로 둔 문서: ${s.unreadable.join(', ')}`;

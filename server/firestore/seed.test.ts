@@ -98,6 +98,39 @@ describe('seed', () => {
     expect(fields('userAnswer', '40102')).toEqual({ '1': zero, '2': zero, '3': zero, '4': zero });
   });
 
+  it('publishing puts each document above the built-in and the published version, once per change', () => {
+    seedDocuments(store, sources);
+    const release = (kind: string, key: string) =>
+      (fields('versionData', 'versions')?.[kind] as { mapValue: { fields: Record<string, Json> } }).mapValue
+        .fields[`${key}_release`];
+    const v = (n: number) => ({ integerValue: String(n) });
+    const folder = path.join(dir, 'bank');
+    const bank = (first: string) => {
+      writeJson(folder, 'problem_data.json', [
+        { tn: 401, pn: 1, pid: 40101, pr: first },
+        { tn: 2001, pn: 1, pid: 200101, pr: '새 회차' },
+      ]);
+      writeJson(folder, 'answer_data.json', [{ pid: 40101, pr: '해설' }]);
+      for (const file of ['note_data.json', 'cate_type_data.json'])
+        writeJson(folder, file, [{ id: 1, name: '같음' }]);
+      for (const n of [1, 2, 3, 4]) writeJson(folder, `cate${n}_data.json`, [{ id: n, name: `분류${n}` }]);
+    };
+    bank('첫 번째');
+    seedDocuments(store, { ...sources, storedDataDir: folder }, 'publish');
+    expect([release('problemData', '0401'), release('problemData', '2001')]).toEqual([v(18), v(1)]);
+    // The backend's own key points, unchanged, keep their version; so do keys the folder lacks.
+    expect(release('keyPointData', '0401')).toEqual(v(2));
+    expect(release('problemData', '1601')).toEqual(v(11));
+    expect([release('noteData', 'data'), release('typeData', 'cate1')]).toEqual([v(20), v(12)]);
+    // Publishing the same folder again changes no version; a changed test goes up by one.
+    seedDocuments(store, { ...sources, storedDataDir: folder }, 'publish');
+    expect([release('problemData', '0401'), release('problemData', '2001')]).toEqual([v(18), v(1)]);
+    bank('고친 문제');
+    seedDocuments(store, { ...sources, storedDataDir: folder }, 'publish');
+    expect([release('problemData', '0401'), release('problemData', '2001')]).toEqual([v(19), v(1)]);
+    expect(listIn('problemData', '0401')).toEqual([{ tn: 401, pn: 1, pid: 40101, pr: '고친 문제' }]);
+  });
+
   it('seeding again keeps raised counters and published notices', () => {
     seedDocuments(store, sources);
     store.commit((t) =>

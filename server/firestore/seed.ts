@@ -1,5 +1,5 @@
 // Loads the question bank, its version document, the notices and the answer counters into the store.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PROJECT_ROOT } from '../config';
 import {
@@ -101,8 +101,8 @@ function byTest(records: JsonObject[]): Map<string, JsonObject[]> {
 const text = (value: string): Value => ({ kind: 'string', value });
 const dataDoc = (records: unknown[]): Fields => new Map([['data', text(JSON.stringify(records))]]);
 
-function versions(keys: Iterable<string>, version: (key: string) => number): Value {
-  const fields: Fields = new Map();
+function versions(keys: Iterable<string>, version: (key: string) => number, base?: Value): Value {
+  const fields: Fields = base?.kind === 'map' ? new Map(base.fields) : new Map();
   for (const key of keys) {
     const value: Value = { kind: 'integer', value: BigInt(version(key)) };
     fields.set(`${key}_release`, value);
@@ -111,15 +111,45 @@ function versions(keys: Iterable<string>, version: (key: string) => number): Val
   return { kind: 'map', fields };
 }
 
+/** How the version document is made: from the built-in table, or above what devices and the backend hold. */
+export type SeedMode = 'seed' | 'publish';
+
+/** The "_release" version of a key in a stored version map, or 0. */
+function storedVersion(stored: Fields | undefined, kind: string, key: string): number {
+  const map = stored?.get(kind);
+  const v = map?.kind === 'map' ? map.fields.get(`${key}_release`) : undefined;
+  return v?.kind === 'integer' ? Number(v.value) : 0;
+}
+
+function sameData(stored: StoredDoc | null, fields: Fields): boolean {
+  const a = stored?.fields.get('data');
+  const b = fields.get('data');
+  return a?.kind === 'string' && b?.kind === 'string' && a.value === b.value;
+}
+
 /**
  * Writes the question-bank documents and "versionData"/"versions" from the packaged files, the key
  * points above the built-in version, the notices when none are stored yet, and a zero counter document
  * per problem where none exists. One transaction: on any error nothing is written.
+ *
+ * With `publish` the bank comes from any folder of the packaged layout (its own key points when it has
+ * "key_point_data.json"), and each document gets a version above both the built-in table, which every
+ * device holds as stored from its first start, and the backend's current version, so that every
+ * device downloads it; a document whose content is already published above the built-in table keeps
+ * its version. Keys the folder does not hold keep their versions.
  */
-export function seedDocuments(store: DocumentStore, sources: SeedSources): SeedSummary {
+export function seedDocuments(
+  store: DocumentStore,
+  sources: SeedSources,
+  mode: SeedMode = 'seed',
+): SeedSummary {
+  const publish = mode === 'publish';
   const problems = byTest(readList(sources.storedDataDir, 'problem_data.json'));
   const answers = byTest(readList(sources.storedDataDir, 'answer_data.json'));
-  const keyPoints = byTest(readList(sources.seedDir, 'key_point_data.json'));
+  const ownKeyPoints = publish && existsSync(path.join(sources.storedDataDir, 'key_point_data.json'));
+  const keyPoints = byTest(
+    readList(ownKeyPoints ? sources.storedDataDir : sources.seedDir, 'key_point_data.json'),
+  );
   const notes = readList(sources.storedDataDir, 'note_data.json');
   const types: [string, JsonObject[]][] = [
     ['type', readList(sources.storedDataDir, 'cate_type_data.json')],
@@ -146,21 +176,46 @@ export function seedDocuments(store: DocumentStore, sources: SeedSources): SeedS
   for (const [key, list] of keyPoints) add('keyPointData', key, dataDoc(list));
   add('noteData', 'data', dataDoc(notes));
   for (const [key, list] of types) add('typeData', key, dataDoc(list));
-  add(
-    'versionData',
-    'versions',
-    new Map([
-      ['problemData', versions(problems.keys(), (k) => builtInProblemVersion(k) ?? 1)],
-      ['answerData', versions(answers.keys(), (k) => builtInAnswerVersion(k) ?? 1)],
-      ['keyPointData', versions(keyPoints.keys(), () => BUILT_IN_KEY_POINT_VERSION + 1)],
-      ['noteData', versions(['data'], () => BUILT_IN_NOTE_VERSION)],
-      ['typeData', versions(['cate1', 'cate2', 'cate3', 'cate4', 'type'], () => BUILT_IN_TYPE_VERSION)],
-    ]),
-  );
+  const versionKey = { collection: 'versionData', id: 'versions' };
+
+  /** The version document, made inside the transaction (publishing reads what is stored). */
+  const versionDocument = (): Fields => {
+    const builtIn: Record<string, (key: string) => number> = {
+      problemData: (k) => builtInProblemVersion(k) ?? (publish ? 0 : 1),
+      answerData: (k) => builtInAnswerVersion(k) ?? (publish ? 0 : 1),
+      keyPointData: () => BUILT_IN_KEY_POINT_VERSION + (publish ? 0 : 1),
+      noteData: () => BUILT_IN_NOTE_VERSION,
+      typeData: () => BUILT_IN_TYPE_VERSION,
+    };
+    const keys: Record<string, Iterable<string>> = {
+      problemData: problems.keys(),
+      answerData: answers.keys(),
+      keyPointData: keyPoints.keys(),
+      noteData: ['data'],
+      typeData: ['cate1', 'cate2', 'cate3', 'cate4', 'type'],
+    };
+    const stored = publish ? store.get(versionKey)?.fields : undefined;
+    const fields: Fields = new Map();
+    for (const kind of Object.keys(builtIn)) {
+      const version = (key: string): number => {
+        const table = builtIn[kind](key);
+        if (!publish) return table;
+        const current = storedVersion(stored, kind, key);
+        const fieldsNow = docs.find(([k]) => k.collection === kind && k.id === key)?.[1];
+        const unchanged =
+          fieldsNow !== undefined && sameData(store.get({ collection: kind, id: key }), fieldsNow);
+        return unchanged && current > table ? current : Math.max(table, current) + 1;
+      };
+      fields.set(kind, versions(keys[kind], version, stored?.get(kind)));
+    }
+    return fields;
+  };
 
   const probIds = [...problems.values()].flat().map((p) => integer(p.pid) as number);
   return store.commit((time) => {
+    const versionFields = versionDocument();
     for (const [key, fields] of docs) store.put(key, fields, time);
+    store.put(versionKey, versionFields, time);
     const noticeKey = { collection: 'noticeData', id: 'data' };
     const storedNotices = store.exists(noticeKey);
     if (!storedNotices) store.put(noticeKey, dataDoc(notices), time);

@@ -1,4 +1,5 @@
 // Display values shared by every screen, and the settings of the build.
+import { imageHostOrigins } from '../platform/network_image/image_hosts';
 import { observable, useObservable, type Observable } from './observable';
 
 /** Dark mode; set by the loading screen from the stored settings and by the display settings page. */
@@ -37,6 +38,7 @@ interface BuildEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_PDF_STORE_LINK?: string;
   readonly VITE_PDF_INTRO_IMAGE_LINK?: string;
+  readonly VITE_IMAGE_HOSTS?: string;
   readonly VITE_BUSINESS_NAME?: string;
   readonly VITE_BUSINESS_REPRESENTATIVE?: string;
   readonly VITE_BUSINESS_ADDRESS?: string;
@@ -56,6 +58,11 @@ export const PDF_STORE_LINK: string = env.VITE_PDF_STORE_LINK ?? '';
 
 /** Download link of the PDF's introduction image; empty when the build names none. */
 export const PDF_INTRO_IMAGE_LINK: string = env.VITE_PDF_INTRO_IMAGE_LINK ?? '';
+
+/** The https origins besides our own that images may come from (see image_hosts). */
+export const IMAGE_HOSTS: readonly string[] = imageHostOrigins(env.VITE_IMAGE_HOSTS, [
+  PDF_INTRO_IMAGE_LINK,
+]).origins;
 
 /** The operator's business information shown by "About Us". */
 export interface BusinessInfo {

@@ -23,7 +23,14 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
     [path.join(root, 'server', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: E2E_DIST_DIR, ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DIST_DIR: E2E_DIST_DIR,
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

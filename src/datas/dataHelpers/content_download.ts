@@ -251,7 +251,10 @@ export const CONTENT_KINDS = {
   },
 } satisfies Record<string, ContentKind>;
 
-/** Records the key's remote version in the stored version record (written without waiting). */
+/**
+ * Records the key's remote version in the stored version record, in memory; `writeStoredVersions`
+ * writes the record.
+ */
 async function raiseStoredVersion(field: VersionField, key: string, version: number): Promise<void> {
   const box = await openBox<VersionData>(VERSION_BOX);
   const stored = box.get(VERSION_KEY);
@@ -262,8 +265,21 @@ async function raiseStoredVersion(field: VersionField, key: string, version: num
     stored[field] = map;
   }
   map.set(key, version);
-  void box.put(VERSION_KEY, stored);
 }
+
+/** Writes the stored version record (without waiting). */
+async function writeStoredVersions(): Promise<void> {
+  const box = await openBox<VersionData>(VERSION_BOX);
+  const stored = box.get(VERSION_KEY);
+  if (stored) void box.put(VERSION_KEY, stored);
+}
+
+/**
+ * The stored version record is written after this many raised keys and at the end of a kind: each
+ * write is a whole new copy of the record in its box file, and one per key made the file grow with
+ * the square of the keys. A download cut off between writes fetches those few keys again.
+ */
+export const VERSION_WRITE_EVERY = 10;
 
 /**
  * Updates every marked key of the kind, in the guide's order. A failed backend read ends the update
@@ -275,20 +291,30 @@ export async function updateAllOfKind(
   guide: VersionDownloadGuide,
   remote: VersionData,
 ): Promise<boolean> {
-  for (const [key, flag] of kind.toDownload(guide)) {
-    if (kind.logsEveryKey) log.d(`_categotyName : ${key}, toDownload : ${flag}`);
-    if (!flag) {
-      if (kind.currentLine !== null) log.d(key + kind.currentLine);
-      continue;
+  let unwritten = 0;
+  try {
+    for (const [key, flag] of kind.toDownload(guide)) {
+      if (kind.logsEveryKey) log.d(`_categotyName : ${key}, toDownload : ${flag}`);
+      if (!flag) {
+        if (kind.currentLine !== null) log.d(key + kind.currentLine);
+        continue;
+      }
+      const stored = await kind.update(ctx, key);
+      const version = remote[kind.versionField]?.get(key);
+      if (stored && version !== undefined) {
+        await raiseStoredVersion(kind.versionField, key, version);
+        unwritten += 1;
+        if (unwritten >= VERSION_WRITE_EVERY) {
+          unwritten = 0;
+          await writeStoredVersions();
+        }
+        log.d(`${kind.name}: ${key} / v.${version}updated`);
+      } else {
+        log.d(`${kind.name}: ${key} / v.${version}update failed`);
+      }
     }
-    const stored = await kind.update(ctx, key);
-    const version = remote[kind.versionField]?.get(key);
-    if (stored && version !== undefined) {
-      await raiseStoredVersion(kind.versionField, key, version);
-      log.d(`${kind.name}: ${key} / v.${version}updated`);
-    } else {
-      log.d(`${kind.name}: ${key} / v.${version}update failed`);
-    }
+  } finally {
+    if (unwritten > 0) await writeStoredVersions();
   }
   return true;
 }

@@ -28,7 +28,7 @@ export function installStoreCheck(): StoreCheck {
     saveMemo: async (probId, text) => {
       const box = await openBox<MemoData>(MEMO_BOX);
       const memo = new MemoData({ priority: 10, probId, timeStamp: Date.now(), userMemoText: text });
-      saveNewMemoDataObject(box, memo);
+      await saveNewMemoDataObject(box, memo);
       return memo.memoId;
     },
     queuedWrites: async () => (await writeQueue().pending()).map((e) => e.label),

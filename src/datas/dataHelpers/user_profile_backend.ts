@@ -26,11 +26,16 @@ export async function saveUserInfoDataInLocal(record: UserInfoData): Promise<voi
   void box.add(record);
 }
 
+/**
+ * Makes the record the one settings record on the device. The new record is written before the older
+ * ones go, so a write that the store refuses (a full device) leaves the stored settings in place.
+ */
 export async function saveUserSettingDataInLocal(record: UserSettingData): Promise<void> {
   log.d('로컬에 저장할 userSettingData : ' + record.toString());
   const box = await openBox<UserSettingData>(USER_SETTING_BOX);
-  await box.clear();
+  const older = box.keys();
   await box.add(record);
+  if (older.length > 0) await box.deleteAll(older);
 }
 
 export async function getUserSettingDataFromLocal(): Promise<UserSettingData | null> {

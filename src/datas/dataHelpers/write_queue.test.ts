@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { boxStore } from '../../platform/box';
 import { captureLogs, type LogCapture } from '../../platform/log';
+import type { MemoryBackend } from '../../platform/box';
 import { freshRecordStore, reopen } from '../record_store_fixture';
 import { decodeWrites, encodeWrites, QueuedWrite, type DocWrite } from './queued_write';
 import { isFinalRefusal } from './write_sender';
@@ -69,8 +70,9 @@ async function until(check: () => boolean | Promise<boolean>): Promise<void> {
 
 let logs: LogCapture;
 let queues: WriteQueue[];
+let files: MemoryBackend;
 beforeEach(async () => {
-  await freshRecordStore();
+  files = await freshRecordStore();
   logs = captureLogs();
   queues = [];
 });
@@ -102,6 +104,19 @@ describe('the write queue', () => {
     await until(async () => (await q.pending()).length === 0);
     expect(env.sent.map((w) => w[0]!.op)).toEqual(['setEntries', 'deleteEntries']);
     expect(logs.texts('W')[0]).toContain('쓰기를 보내지 못했습니다');
+  });
+
+  it('compacts its box by the bytes of the entries it sent, long before their count would', async () => {
+    const env = fakeSurroundings();
+    const q = started(env.deps);
+    const big = 'x'.repeat(40_000);
+    for (let i = 0; i < 12; i++) await q.enqueue('a@example.com', 'upload', [memo(String(i), big)]);
+    await until(() => env.sent.length === 12);
+    const box = (await boxStore.openBox(BOX)) as unknown as { obsoleteCount: number; flush(): Promise<void> };
+    await box.flush();
+    // 12 removed entries of 40 kB: compacted once past 256 kB, so fewer than 12 dead frames remain.
+    expect(box.obsoleteCount).toBeLessThan(12);
+    expect(await q.pending()).toEqual([]);
   });
 
   it('keeps its entries across a reopening of the store, and a new queue sends them', async () => {
@@ -164,6 +179,35 @@ describe('the write queue', () => {
     env.state.failWith = null;
     env.connectionBack();
     await expect(all).resolves.toBeUndefined();
+  });
+
+  it("leaves nothing of the sent writes in the box's file once they are all sent, and keeps what waits", async () => {
+    const env = fakeSurroundings('b@example.com');
+    const q = started(env.deps);
+    const fileText = async () => {
+      await (await boxStore.openBox(BOX)).flush();
+      return new TextDecoder().decode(files.read(`${BOX}.box`));
+    };
+    await q.enqueue('A@example.com', 'memo', [memo('1', '다른 사람의 메모')]);
+    for (let i = 0; i < 3; i++) await q.enqueue('b@example.com', 'memo', [memo(String(i), `보낸 메모 ${i}`)]);
+    await until(() => env.sent.length === 3);
+    await until(async () => !(await fileText()).includes('보낸 메모'));
+    expect(await fileText()).toContain('다른 사람의 메모');
+    expect(await fileText()).not.toContain('b@example.com');
+    await q.compact();
+    expect((await reopen<unknown>(BOX)).length).toBe(1);
+  });
+
+  it("drops a deleted account's waiting writes from the box and its file, and keeps those for anyone", async () => {
+    const env = fakeSurroundings(null);
+    const q = started(env.deps);
+    await q.enqueue('a@example.com', 'memo', [memo('1', '탈퇴한 사람의 메모')]);
+    await q.enqueue('', 'userAnswer 집계', [
+      { op: 'increment', collection: 'userAnswer', id: '160101', counts: { '1': 1 } },
+    ]);
+    expect(await q.dropWritesOf('A@example.com')).toBe(1);
+    expect((await q.pending()).map((e) => e.label)).toEqual(['userAnswer 집계']);
+    expect(new TextDecoder().decode(files.read(`${BOX}.box`))).not.toContain('a@example.com');
   });
 
   it('runs the steps before "everything sent" and waits for what they queue', async () => {

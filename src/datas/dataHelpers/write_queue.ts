@@ -2,7 +2,9 @@
 // it is sent, sent one commit at a time in the order it was queued, and removed only once the backend
 // acknowledged it. Failures that may pass retry with backoff, and at once when the connection or the
 // user comes back; a refusal that can never pass is logged at "E" and dropped. Entries carry the
-// e-mail of their user and are sent only while that user is signed in.
+// e-mail of their user and are sent only while that user is signed in. Once the signed-in user's
+// entries are all sent, the box's file is compacted, so the sent writes (memo texts, e-mails) do not
+// stay behind in it as dead frames.
 import { onAuthStateChanged } from 'firebase/auth';
 import type { Box, BoxKey } from '../../platform/box/types';
 import { getConnectivityMonitor, isConnected } from '../../platform/connectivity';
@@ -69,6 +71,7 @@ export class WriteQueue {
   private readonly changeListeners = new Set<() => void>();
   private stops: Array<() => void> = [];
   private refused = 0;
+  private deadBytes = 0;
 
   constructor(private readonly deps: WriteQueueDeps) {}
 
@@ -110,6 +113,33 @@ export class WriteQueue {
     return this.entries(box)
       .map(([, e]) => e)
       .filter((e) => email === undefined || email === null || sameUser(e.email, email));
+  }
+
+  /** Rewrites the box's file with the entries still waiting (and nothing of those already sent). */
+  async compact(): Promise<void> {
+    const box = await this.deps.openBox();
+    this.deadBytes = 0;
+    await box.compact();
+    // A compaction already under way is not started again: wait for it too.
+    await box.flush();
+  }
+
+  /**
+   * Drops the entries kept for this e-mail (those for any signed-in user stay), for an account that
+   * no longer exists, and compacts the file; resolves with the number dropped.
+   */
+  async dropWritesOf(email: string): Promise<number> {
+    const box = await this.deps.openBox();
+    const keys = this.entries(box)
+      .filter(([, e]) => e.email !== '' && e.email.toLowerCase() === email.toLowerCase())
+      .map(([key]) => key);
+    if (keys.length > 0) {
+      log.d('삭제된 계정의 쓰기를 버립니다 :', keys.length);
+      await box.deleteAll(keys);
+      this.notify();
+    }
+    await this.compact();
+    return keys.length;
   }
 
   /** Sends now: cancels a waiting retry. */
@@ -203,6 +233,7 @@ export class WriteQueue {
       do {
         this.drainAgain = false;
         if (!(await this.sendAll())) return;
+        await this.compact();
       } while (this.drainAgain);
     } catch (err) {
       log.e('쓰기 대기열을 처리하지 못했습니다 :', err);
@@ -211,20 +242,22 @@ export class WriteQueue {
     }
   }
 
-  /** Sends the signed-in user's entries in order; false when a failure scheduled a retry. */
+  /**
+   * Sends the signed-in user's entries in order; false when a failure scheduled a retry. The entries
+   * are listed once per pass (entries queued meanwhile start another pass), so sending n entries
+   * costs n sends, not n listings of the box.
+   */
   private async sendAll(): Promise<boolean> {
-    for (;;) {
-      const box = await this.deps.openBox();
-      const email = this.deps.signedInEmail();
-      const next = this.entries(box).find(([, e]) => sameUser(e.email, email));
-      if (next === undefined) return true;
-      const [key, entry] = next;
+    const box = await this.deps.openBox();
+    for (const [key, entry] of this.entries(box)) {
+      // Removed or replaced since the listing (a sign-out clears the box), or another user's.
+      if (box.get(key) !== entry || !sameUser(entry.email, this.deps.signedInEmail())) continue;
       let writes: DocWrite[];
       try {
         writes = entry.writes;
       } catch (err) {
         log.e(`읽을 수 없는 쓰기를 버립니다 (${entry.label}) :`, err, shortened(entry.payload));
-        await this.remove(box, key);
+        await this.remove(box, key, entry);
         continue;
       }
       try {
@@ -233,7 +266,7 @@ export class WriteQueue {
         if (isFinalRefusal(err)) {
           log.e(`백엔드가 거부한 쓰기를 버립니다 (${entry.label}) :`, err, shortened(entry.payload));
           this.refused += 1;
-          await this.remove(box, key);
+          await this.remove(box, key, entry);
           continue;
         }
         log.w(`쓰기를 보내지 못했습니다. 나중에 다시 보냅니다 (${entry.label}) :`, err);
@@ -241,15 +274,26 @@ export class WriteQueue {
         return false;
       }
       this.failures = 0;
-      await this.remove(box, key);
+      await this.remove(box, key, entry);
     }
+    return true;
   }
 
-  private async remove(box: Box<unknown>, key: BoxKey): Promise<void> {
+  private async remove(box: Box<unknown>, key: BoxKey, entry: QueuedWrite): Promise<void> {
     await box.delete(key);
     this.notify();
+    // Entries are large (an upload carries 500 records each): their frames stay in the box's file
+    // until it is compacted, so the queue compacts it by the bytes it has let go, not by their number.
+    this.deadBytes += entry.payload.length;
+    if (this.deadBytes >= COMPACT_AFTER_DEAD_BYTES) {
+      this.deadBytes = 0;
+      box.compact().catch((err: unknown) => log.e('쓰기 대기열 상자를 정리하지 못했습니다 :', err));
+    }
   }
 }
+
+/** The queue's box is compacted once entries of about this many bytes were removed from it. */
+export const COMPACT_AFTER_DEAD_BYTES = 256 * 1024;
 
 function defaultDeps(): WriteQueueDeps {
   return {
@@ -311,6 +355,16 @@ export function writeQueue(): WriteQueue {
 export function setWriteQueue(queue: WriteQueue | null): void {
   current?.stop();
   current = queue;
+}
+
+/** Rewrites the queue's file without the writes already sent; resolves once it is on disk. */
+export function compactWriteQueue(): Promise<void> {
+  return writeQueue().compact();
+}
+
+/** Drops what waits for a deleted account and compacts the queue's file. */
+export function dropQueuedWritesOf(email: string): Promise<number> {
+  return writeQueue().dropWritesOf(email);
 }
 
 /** Starts sending what earlier runs left in the queue, and listens for connection and sign-in. */

@@ -125,7 +125,8 @@ describe('getProblemDatas', () => {
     cap.restore();
     expect(p.types!.map((t) => t.id)).toEqual([200, 100]);
     expect(p.notes).toEqual([]);
-    expect(cap.texts('E')).toEqual(['E broken note', 'E broken note']);
+    // The note box is read once per query, so the failure is logged once.
+    expect(cap.texts('E')).toEqual(['E broken note']);
   });
 });
 

@@ -21,24 +21,49 @@ export interface ProblemQueryBoxes extends ProblemJoinBoxes {
   keyPointBox?: MaybeBox<KeyPointData>;
 }
 
-/** The first note of the box, in key order, for the type; a failed lookup is logged and gives none. */
-function firstNoteOf(noteBox: Box<NoteData>, typeId: number): NoteData | null {
+/** The first note of each type, in key order; a failed read is logged and gives what was read. */
+function firstNotesByType(noteBox: Box<NoteData>): Map<number, NoteData> {
+  const out = new Map<number, NoteData>();
   try {
-    for (const note of noteBox.values()) if (note.typeId === typeId) return note;
+    for (const note of noteBox.values()) {
+      if (note.typeId !== null && !out.has(note.typeId)) out.set(note.typeId, note);
+    }
   } catch (err) {
     log.e(err);
   }
-  return null;
+  return out;
+}
+
+/** The last memo of each problem, in key order. */
+function lastMemosByProblem(memoBox: Box<MemoData>): Map<number, MemoData> {
+  const out = new Map<number, MemoData>();
+  for (const memo of memoBox.values()) if (memo.probId !== null) out.set(memo.probId, memo);
+  return out;
 }
 
 /**
- * Attaches the last memo of the problem in key order. With no memo left the problem's memo is
- * cleared, so a memo deleted since an earlier query does not stay on the shared record.
+ * The joins of one query: each box is read once into a map, on first use, so a query costs the
+ * problems plus the memos and notes, not their product.
  */
-function joinMemo(problem: ProblemData, memoBox: Box<MemoData>, probId: number): void {
-  let found: MemoData | null = null;
-  for (const memo of memoBox.values()) if (memo.probId === probId) found = memo;
-  problem.memoData = found;
+function joiner(noteBox: MaybeBox<NoteData>, memoBox: MaybeBox<MemoData>) {
+  let notes: Map<number, NoteData> | null = null;
+  let memos: Map<number, MemoData> | null = null;
+  return {
+    note(typeId: number): NoteData | null {
+      if (!noteBox) return null;
+      notes ??= firstNotesByType(noteBox);
+      return notes.get(typeId) ?? null;
+    },
+    /**
+     * Attaches the last memo of the problem in key order. With no memo left the problem's memo is
+     * cleared, so a memo deleted since an earlier query does not stay on the shared record.
+     */
+    memo(problem: ProblemData, probId: number): void {
+      if (!memoBox) return;
+      memos ??= lastMemosByProblem(memoBox);
+      problem.memoData = memos.get(probId) ?? null;
+    },
+  };
 }
 
 /**
@@ -51,6 +76,7 @@ export async function getProblemDatas(
   boxes: ProblemQueryBoxes = {},
 ): Promise<ProblemData[]> {
   const { answerBox, keyPointBox, memoBox, noteBox, typeBox } = boxes;
+  const join = joiner(noteBox, memoBox);
   const result: ProblemData[] = [];
   for (const id of ids) {
     const problem = problemBox?.get(id) ?? null;
@@ -76,13 +102,11 @@ export async function getProblemDatas(
         const type = typeBox.get(typeId);
         if (!type) continue;
         types.push(type);
-        if (noteBox) {
-          const note = firstNoteOf(noteBox, typeId);
-          if (note) notes.push(note);
-        }
+        const note = join.note(typeId);
+        if (note) notes.push(note);
       }
     }
-    if (memoBox) joinMemo(problem, memoBox, id);
+    join.memo(problem, id);
     result.push(problem);
   }
   return result;
@@ -95,6 +119,7 @@ export function getAllProblemDatas(
 ): ProblemData[] {
   if (!problemBox) return [];
   const { answerBox, memoBox, noteBox, typeBox } = boxes;
+  const join = joiner(noteBox, memoBox);
   const result: ProblemData[] = [];
   for (const problem of problemBox.values()) {
     const probId = problem.probId;
@@ -111,13 +136,11 @@ export function getAllProblemDatas(
       for (const typeId of problem.typeIds) {
         const type = typeBox.get(typeId);
         if (type) types.push(type);
-        if (noteBox) {
-          const note = firstNoteOf(noteBox, typeId);
-          if (note) notes.push(note);
-        }
+        const note = join.note(typeId);
+        if (note) notes.push(note);
       }
     }
-    if (memoBox) joinMemo(problem, memoBox, probId);
+    join.memo(problem, probId);
     result.push(problem);
   }
   return result;

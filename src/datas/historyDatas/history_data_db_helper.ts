@@ -113,7 +113,21 @@ export function saveNewProblemHistory(
   trial: number,
   userAnswer: number,
 ): ProblemHistoryData | null {
-  if (!box) return null;
+  return storeNewProblemHistory(box, problem, noteFilter, testId, type, name, trial, userAnswer).record;
+}
+
+/** `saveNewProblemHistory` with the file write of the record it stored (resolved when it stored none). */
+export function storeNewProblemHistory(
+  box: MaybeBox<ProblemHistoryData>,
+  problem: ProblemData,
+  noteFilter: string,
+  testId: Opt<number>,
+  type: string,
+  name: string,
+  trial: number,
+  userAnswer: number,
+): { record: ProblemHistoryData | null; written: Promise<void> } {
+  if (!box) return { record: null, written: Promise.resolve() };
   const now = Date.now();
   const record = new ProblemHistoryData({
     type,
@@ -132,9 +146,10 @@ export function saveNewProblemHistory(
   }
   log.d('ProblemHistoryData를 저장합니다. 저장할 히스토리 데이터 객체 : ' + record.toString());
   const stored: unknown = box.get(record.idx);
-  if (stored instanceof ProblemHistoryData && stored.userAnswer !== 0) return stored;
-  void box.put(record.idx, record);
-  return record;
+  if (stored instanceof ProblemHistoryData && stored.userAnswer !== 0) {
+    return { record: stored, written: Promise.resolve() };
+  }
+  return { record, written: box.put(record.idx, record) };
 }
 
 /** Deletes the first record of the problem in the attempt, under the key it is stored under. */

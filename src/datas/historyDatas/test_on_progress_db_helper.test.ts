@@ -27,10 +27,23 @@ afterEach(() => setRecordBackend(null));
 
 const problems = (...ids: (number | null)[]) => ids.map((probId) => new ProblemData({ probId }));
 
-function load(type: string, name: string, trial: number, testId: number | null, ids: (number | null)[]) {
+/** Lets the box's file writes and what follows them (the uploads) run. */
+async function settle(): Promise<void> {
+  await box.flush();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+async function load(
+  type: string,
+  name: string,
+  trial: number,
+  testId: number | null,
+  ids: (number | null)[],
+) {
   const cap = captureLogs();
   const map = loadTestOnProgressMap(box, type, name, trial, type === 'testnum', '', problems(...ids), testId);
   cap.restore();
+  await settle();
   return map;
 }
 
@@ -39,7 +52,7 @@ const uploads = () => backend.calls.filter((c) => c.call === 'updateNewTestOnPro
 describe('loadTestOnProgressMap', () => {
   it('creates one record per problem of a new attempt and uploads them as one list', async () => {
     const ids = Array.from({ length: 60 }, (_, i) => 160101 + i);
-    const map = load('testnum', '1601', 1, 1601, ids);
+    const map = await load('testnum', '1601', 1, 1601, ids);
     expect([...map.keys()]).toEqual(ids);
     const records = [...map.values()];
     expect(records.map((r) => r.problemOrder)).toEqual(ids.map((_, i) => i));
@@ -53,26 +66,28 @@ describe('loadTestOnProgressMap', () => {
   });
 
   it('gives the stored records back in key order and makes none', async () => {
-    expect([...load('topic', '101', 1, null, [3, 12]).keys()]).toEqual([3, 12]);
+    expect([...(await load('topic', '101', 1, null, [3, 12])).keys()]).toEqual([3, 12]);
     // Resumed, the records come in the order of their keys: "..._12" sorts before "..._3".
-    expect([...load('topic', '101', 1, null, [3, 12]).keys()]).toEqual([12, 3]);
+    expect([...(await load('topic', '101', 1, null, [3, 12])).keys()]).toEqual([12, 3]);
     expect(uploads()).toHaveLength(1);
     box = await reopen<TestOnProgressData>('onProgress_onProgress');
-    expect([...load('topic', '101', 1, null, [3, 12]).values()].map((r) => r.problemOrder)).toEqual([1, 0]);
+    expect([...(await load('topic', '101', 1, null, [3, 12])).values()].map((r) => r.problemOrder)).toEqual([
+      1, 0,
+    ]);
     expect(uploads()).toHaveLength(1);
   });
 
-  it('finds a stored attempt without a test id instead of overwriting its answers', () => {
-    load('testnum', '1601', 1, null, [160101, 160102]);
+  it('finds a stored attempt without a test id instead of overwriting its answers', async () => {
+    await load('testnum', '1601', 1, null, [160101, 160102]);
     updateTestOnProgressUserAnswerAndLastView(box, 'testnum', '1601', 1, 160102, null, 3);
-    const again = load('testnum', '1601', 1, null, [160101, 160102]);
+    const again = await load('testnum', '1601', 1, null, [160101, 160102]);
     expect(again.get(160102)!.userAnswer).toBe(3);
     expect(uploads()).toHaveLength(1);
   });
 
-  it('makes one record per problem, in its first place, so that the box and the map agree', () => {
+  it('makes one record per problem, in its first place, so that the box and the map agree', async () => {
     // A problem without an id keeps its place in the order but gets no record; a repeat gets none.
-    const map = load('cbt', 'cbt|all', 1, 0, [null, 5, 7, 5]);
+    const map = await load('cbt', 'cbt|all', 1, 0, [null, 5, 7, 5]);
     expect([...map.entries()].map(([id, r]) => [id, r.problemOrder, r.lastView])).toEqual([
       [5, 1, true],
       [7, 2, false],
@@ -82,27 +97,28 @@ describe('loadTestOnProgressMap', () => {
     expect((uploads()[0] as { records: TestOnProgressData[] }).records).toEqual([...map.values()]);
   });
 
-  it('compares the test id exactly when told to, whatever the kind', () => {
-    load('topic', '101', 1, 7, [1, 2]);
+  it('compares the test id exactly when told to, whatever the kind', async () => {
+    await load('topic', '101', 1, 7, [1, 2]);
     // The kind alone would not compare the test id; the flag says it must.
     expect(loadTestOnProgressMap(box, 'topic', '101', 1, true, '', problems(1, 2), 7).size).toBe(2);
     expect(uploads()).toHaveLength(1);
     const other = loadTestOnProgressMap(box, 'topic', '101', 1, true, '', problems(3), 8);
+    await settle();
     expect([...other.keys()]).toEqual([3]);
     expect(uploads()).toHaveLength(2);
     // A "testnum" attempt told not to compare finds the stored attempt of another test id.
-    load('testnum', '1601', 1, 1601, [160101]);
+    await load('testnum', '1601', 1, 1601, [160101]);
     const found = loadTestOnProgressMap(box, 'testnum', '1601', 1, false, '', problems(160101), 1602);
     expect(found.get(160101)?.testId).toBe(1601);
   });
 
-  it('stores nothing and uploads an empty list for an empty set', () => {
-    expect(load('topic', '1', 1, null, []).size).toBe(0);
+  it('stores nothing and uploads an empty list for an empty set', async () => {
+    expect((await load('topic', '1', 1, null, [])).size).toBe(0);
     expect(box.length).toBe(0);
     expect(uploads()).toEqual([{ call: 'updateNewTestOnProgressDatas', records: [] }]);
   });
 
-  it('gives an empty map without a box', () => {
+  it('gives an empty map without a box', async () => {
     expect(loadTestOnProgressMap(null, 'topic', '1', 1, false, '', problems(1), null).size).toBe(0);
     expect(backend.calls).toEqual([]);
   });
@@ -121,8 +137,8 @@ describe('one attempt, one rule', () => {
     ['note', 'note', 1, 0],
   ];
 
-  beforeEach(() => {
-    for (const [type, name, trial, testId] of stored) load(type, name, trial, testId, [1, 2]);
+  beforeEach(async () => {
+    for (const [type, name, trial, testId] of stored) await load(type, name, trial, testId, [1, 2]);
     backend.calls.length = 0;
   });
 
@@ -138,8 +154,8 @@ describe('one attempt, one rule', () => {
     ['note', 'note', 1, -1, ['no_note_1_0_1', 'no_note_1_0_2']],
   ] as const)(
     '%s %s trial %i test id %s: load, answer and clear find the same records',
-    (type, name, trial, testId, keys) => {
-      const loaded = load(type, name, trial, testId, [1, 2]);
+    async (type, name, trial, testId, keys) => {
+      const loaded = await load(type, name, trial, testId, [1, 2]);
       expect(keysOf(loaded.values())).toEqual(keys);
       expect(backend.calls).toEqual([]);
 
@@ -147,7 +163,7 @@ describe('one attempt, one rule', () => {
       const changed = getTestOnProgressDatas(box).filter((r) => r.userAnswer === 4);
       expect(keysOf(changed)).toEqual([keys[1]]);
 
-      clearTestOnProgressDataForOneTest(testId, box, type, name, trial);
+      await clearTestOnProgressDataForOneTest(testId, box, type, name, trial);
       expect(keys.some((k) => box.containsKey(k))).toBe(false);
       expect(box.length).toBe(stored.length * 2 - 2);
       const deletion = backend.calls.find((c) => c.call === 'deleteTestOnProgressDatasOnRemote') as {
@@ -160,8 +176,8 @@ describe('one attempt, one rule', () => {
 
 describe('updateTestOnProgressUserAnswerAndLastView', () => {
   it('moves the last-viewed mark and sets the answer, leaving other attempts alone', async () => {
-    load('topic', '101', 1, null, [1, 2, 3]);
-    load('topic', '101', 2, null, [1, 2]);
+    await load('topic', '101', 1, null, [1, 2, 3]);
+    await load('topic', '101', 2, null, [1, 2]);
     updateTestOnProgressUserAnswerAndLastView(box, 'topic', '101', 1, 2, null, 3);
     const attempt = getTestOnProgressDatas(box, { testType: 'topic', testTypeValue: '101', trial: 1 });
     expect(attempt.map((r) => [r.probId, r.userAnswer, r.lastView])).toEqual([
@@ -175,9 +191,9 @@ describe('updateTestOnProgressUserAnswerAndLastView', () => {
     expect((again.get('to_101_1_0000_2') as TestOnProgressData).userAnswer).toBe(3);
   });
 
-  it('does nothing and logs without a problem id, and nothing on an empty box', () => {
+  it('does nothing and logs without a problem id, and nothing on an empty box', async () => {
     updateTestOnProgressUserAnswerAndLastView(box, 'topic', '1', 1, 5, null, 1);
-    load('topic', '1', 1, null, [5]);
+    await load('topic', '1', 1, null, [5]);
     const cap = captureLogs();
     updateTestOnProgressUserAnswerAndLastView(box, 'topic', '1', 1, null, null, 2);
     cap.restore();
@@ -187,7 +203,7 @@ describe('updateTestOnProgressUserAnswerAndLastView', () => {
 });
 
 describe('loadTestOnProgressMap debug lines', () => {
-  it('writes absent arguments as null', () => {
+  it('writes absent arguments as null', async () => {
     const cap = captureLogs();
     loadTestOnProgressMap(box, 'topic', undefined, undefined, undefined, undefined, [], undefined);
     cap.restore();
@@ -199,7 +215,7 @@ describe('loadTestOnProgressMap debug lines', () => {
 });
 
 describe('clearTestOnProgressDataForOneTest', () => {
-  it('calls the backend with an empty list for an attempt without records, and nothing without a type', () => {
+  it('calls the backend with an empty list for an attempt without records, and nothing without a type', async () => {
     clearTestOnProgressDataForOneTest(null, box, 'topic', '1', 1);
     expect(backend.calls).toEqual([{ call: 'deleteTestOnProgressDatasOnRemote', records: [] }]);
     clearTestOnProgressDataForOneTest(null, box, null, '1', 1);
@@ -209,10 +225,10 @@ describe('clearTestOnProgressDataForOneTest', () => {
 });
 
 describe('listing', () => {
-  beforeEach(() => {
-    load('topic', '101', 1, null, [1]);
-    load('topic', '102', 3, null, [1]);
-    load('cbt', 'cbt|all', 2, 0, [1]);
+  beforeEach(async () => {
+    await load('topic', '101', 1, null, [1]);
+    await load('topic', '102', 3, null, [1]);
+    await load('cbt', 'cbt|all', 2, 0, [1]);
   });
 
   it.each([

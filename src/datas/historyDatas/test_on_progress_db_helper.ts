@@ -1,9 +1,11 @@
 // Unfinished attempts: one record per problem, created when an attempt starts, updated as the user
-// answers, deleted at grading. Creation and deletion are mirrored to the backend without waiting.
+// answers, deleted at grading. Creation and deletion are mirrored to the backend without waiting,
+// once they are in the device's store; a change the store refused is reported and never sent.
 // The three lookups of one attempt share one rule: the test id counts for "testnum" and "subject",
 // and an absent test id matches an absent one, so what one of them finds the others find.
 import type { Box } from '../../platform/box';
 import { log } from '../../platform/log';
+import { reportLocalWriteFailure } from '../../helpers/local_write_failure';
 import type { ProblemData } from '../examDatas/problem_data';
 import { recordBackend } from '../record_backend';
 import { valueText } from '../record_text';
@@ -109,13 +111,18 @@ export function loadTestOnProgressMap(
     });
     made.push(record);
     map.set(problem.probId, record);
-    void box.put(record.idx, record);
   });
-  recordBackend().updateNewTestOnProgressDatas(made);
+  box.putAll(made.map((r) => [r.idx, r] as const)).then(
+    () => recordBackend().updateNewTestOnProgressDatas(made),
+    (err: unknown) => reportLocalWriteFailure(err),
+  );
   return map;
 }
 
-/** Gives the problem the answer and the last-viewed mark within its attempt; the others lose the mark. */
+/**
+ * Gives the problem the answer and the last-viewed mark within its attempt; the others lose the mark.
+ * Settles with the file write; when the store refused it, the records take back the values they had.
+ */
 export function updateTestOnProgressUserAnswerAndLastView(
   box: MaybeBox<TestOnProgressData>,
   testType: Opt<string>,
@@ -124,37 +131,51 @@ export function updateTestOnProgressUserAnswerAndLastView(
   probId: Opt<number>,
   testId: Opt<number>,
   userAnswer: Opt<number>,
-): void {
-  if (!box) return;
+): Promise<void> {
+  if (!box) return Promise.resolve();
   if (probId === null || probId === undefined) {
     log.e('updateTestOnProgressUserAnswerAndLastView: 문제 id가 없습니다');
-    return;
+    return Promise.resolve();
   }
   const changed: TestOnProgressData[] = [];
+  const before: { record: TestOnProgressData; userAnswer: number | null; lastView: boolean | null }[] = [];
   for (const r of recordsOfAttempt(box, testType, testTypeValue, trial, testId)) {
     if (r.probId === probId) {
       if (r.userAnswer !== null && r.lastView !== null) {
+        before.push({ record: r, userAnswer: r.userAnswer, lastView: r.lastView });
         r.userAnswer = userAnswer ?? null;
         r.lastView = true;
         changed.push(r);
       }
     } else if (r.lastView === true) {
+      before.push({ record: r, userAnswer: r.userAnswer, lastView: r.lastView });
       r.lastView = false;
       changed.push(r);
     }
   }
   // Only the records that changed are written again.
-  if (changed.length > 0) void box.putAll(changed.map((r) => [r.idx, r] as const));
+  if (changed.length === 0) return Promise.resolve();
+  return box.putAll(changed.map((r) => [r.idx, r] as const)).catch((err: unknown) => {
+    // The records are the box's own objects: memory goes back to what the file holds.
+    for (const b of before) {
+      b.record.userAnswer = b.userAnswer;
+      b.record.lastView = b.lastView;
+    }
+    throw err;
+  });
 }
 
-/** Deletes the attempt's records locally and in the backend (the backend call is made also when none is found). */
-export function clearTestOnProgressDataForOneTest(
+/**
+ * Deletes the attempt's records locally and, once that is in the file, in the backend (the backend call
+ * is made also when none is found). Settles with the file write.
+ */
+export async function clearTestOnProgressDataForOneTest(
   testId: Opt<number>,
   box: MaybeBox<TestOnProgressData>,
   testType: Opt<string>,
   testTypeValue: Opt<string>,
   trial: Opt<number>,
-): void {
+): Promise<void> {
   if (
     !box ||
     testType === null ||
@@ -166,6 +187,6 @@ export function clearTestOnProgressDataForOneTest(
   }
   const found = recordsOfAttempt(box, testType, testTypeValue, trial, testId);
   const keys = found.map((r) => r.idx).filter((k) => k !== '');
-  if (keys.length > 0) void box.deleteAll(keys);
+  if (keys.length > 0) await box.deleteAll(keys);
   recordBackend().deleteTestOnProgressDatasOnRemote(found);
 }

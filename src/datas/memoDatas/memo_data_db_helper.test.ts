@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxStore, type Box } from '../../platform/box';
+import { boxStore, type Box, type MemoryBackend } from '../../platform/box';
 import { captureLogs } from '../../platform/log';
 import { setRecordBackend } from '../record_backend';
 import { freshRecordStore, reopen } from '../record_store_fixture';
@@ -20,10 +20,11 @@ const NOW = Date.UTC(2023, 2, 5, 0, 7, 2, 345);
 
 let box: Box<MemoData>;
 let backend: RecordingBackend;
+let files: MemoryBackend;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  await freshRecordStore();
+  files = await freshRecordStore();
   box = await boxStore.openBox('memoData');
   backend = new RecordingBackend();
   setRecordBackend(backend);
@@ -35,7 +36,7 @@ afterEach(() => {
 
 describe('memo store', () => {
   it('stars a problem with a new memo, stored and mirrored', async () => {
-    saveNewMemoData(box, 160101);
+    await saveNewMemoData(box, 160101);
     const memo = box.get('160101_2023_3_5_9_7_2')!;
     expect(memo).toMatchObject({ probId: 160101, priority: 10, userMemoText: '', timeStamp: NOW });
     expect(backend.calls).toEqual([{ call: 'updateRemoteMemoData', memo, toDelete: false }]);
@@ -43,13 +44,26 @@ describe('memo store', () => {
     expect(again.get(memo.memoId)!.timeStamp).toBe(NOW);
   });
 
-  it('replaces a memo starred twice within one second', () => {
-    saveNewMemoData(box, 160101);
+  it('replaces a memo starred twice within one second', async () => {
+    await saveNewMemoData(box, 160101);
     vi.setSystemTime(NOW + 500);
-    saveNewMemoData(box, 160101);
+    await saveNewMemoData(box, 160101);
     expect(box.length).toBe(1);
     expect(box.get('160101_2023_3_5_9_7_2')!.timeStamp).toBe(NOW + 500);
     expect(backend.calls).toHaveLength(2);
+  });
+
+  it('sends nothing for a star, an edit or a deletion that the store refused, and keeps what it holds', async () => {
+    await saveNewMemoData(box, 160101);
+    const memo = box.get('160101_2023_3_5_9_7_2')!;
+    files.failWrites(3);
+    await expect(saveNewMemoData(box, 160102)).rejects.toThrow('Simulated write failure.');
+    const edited = new MemoData({ ...memo, userMemoText: '새 메모' });
+    await expect(saveEditedMemoData(box, edited)).rejects.toThrow();
+    await expect(deleteMemoData(box, memo)).rejects.toThrow();
+    expect(backend.calls).toHaveLength(1);
+    expect(getAllMemoDatas(box)).toEqual([memo]);
+    expect(getAllMemoDatas(await reopen<MemoData>('memoData'))).toMatchObject([{ userMemoText: '' }]);
   });
 
   it('stores and sends nothing without a problem id', () => {
@@ -104,18 +118,19 @@ describe('memo store', () => {
     expect(backend.calls).toHaveLength(2);
   });
 
-  it('deletes a memo locally and in the backend, also one that is not in the box', () => {
-    saveNewMemoData(box, 160101);
+  it('deletes a memo locally and in the backend, also one that is not in the box', async () => {
+    await saveNewMemoData(box, 160101);
     const memo = box.get('160101_2023_3_5_9_7_2')!;
-    deleteMemoData(box, memo);
+    const deleted = deleteMemoData(box, memo);
     expect(box.length).toBe(0);
+    await deleted;
     const stray = new MemoData({ probId: 5, userMemoText: '', priority: 10, timeStamp: NOW });
-    deleteMemoData(box, stray);
+    await deleteMemoData(box, stray);
     expect(backend.calls.slice(1)).toEqual([
       { call: 'updateRemoteMemoData', memo, toDelete: true },
       { call: 'updateRemoteMemoData', memo: stray, toDelete: true },
     ]);
-    deleteMemoData(null, memo);
+    await deleteMemoData(null, memo);
     expect(backend.calls).toHaveLength(3);
   });
 });

@@ -1,4 +1,5 @@
-// Starred problems with the user's memos. Every write is mirrored to the backend without waiting.
+// Starred problems with the user's memos. Every write is mirrored to the backend once it is in the
+// device's store; a write the store refused is never sent.
 import type { Box } from '../../platform/box';
 import { log } from '../../platform/log';
 import { recordBackend } from '../record_backend';
@@ -62,11 +63,13 @@ export function saveNewMemoData(box: Box<MemoData>, probId: number | null | unde
   return saveNewMemoDataObject(box, memo);
 }
 
-/** Stores the memo under its id and uploads it; the promise settles with the file write. */
-export function saveNewMemoDataObject(box: Box<MemoData>, memo: MemoData): Promise<void> {
-  const written = box.put(memo.memoId, memo);
+/**
+ * Stores the memo under its id (the box's memory holds it at once) and, once its file write is done,
+ * uploads it; the promise settles with the file write.
+ */
+export async function saveNewMemoDataObject(box: Box<MemoData>, memo: MemoData): Promise<void> {
+  await box.put(memo.memoId, memo);
   recordBackend().updateRemoteMemoData(memo);
-  return written;
 }
 
 export function saveEditedMemoData(
@@ -77,10 +80,12 @@ export function saveEditedMemoData(
   return saveNewMemoDataObject(box, memo);
 }
 
-/** Deletes the memo locally and in the backend (also when it is not in the box). */
-export function deleteMemoData(box: MaybeBox<MemoData>, memo: MemoData | null | undefined): Promise<void> {
-  if (!box || !memo) return Promise.resolve();
-  const deleted = box.delete(memo.memoId);
+/** Deletes the memo locally and then in the backend (also when it is not in the box). */
+export async function deleteMemoData(
+  box: MaybeBox<MemoData>,
+  memo: MemoData | null | undefined,
+): Promise<void> {
+  if (!box || !memo) return;
+  await box.delete(memo.memoId);
   recordBackend().updateRemoteMemoData(memo, true);
-  return deleted;
 }

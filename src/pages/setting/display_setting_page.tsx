@@ -11,6 +11,7 @@ import {
 } from '../../constant/setting_constant';
 import { FirebaseLoadHelper } from '../../datas/dataHelpers/firebase_load_helper';
 import { showAnimatedConfirmDialog } from '../../helpers/dialog_helper';
+import { reportLocalWriteFailure } from '../../helpers/local_write_failure';
 import { log } from '../../platform/log';
 import { useBackHandler, useNavigator } from '../../platform/navigation';
 import { BottomNaviBar } from '../../widgets/bottom_navi_bar/bottom_navi_bar';
@@ -35,15 +36,26 @@ export function fontLevelName(level: number): string {
   return FONT_LEVEL_NAMES.get(level) ?? '';
 }
 
-/** Starts storing the shown values in the settings record, locally and in the backend. */
+/**
+ * Stores the shown values in the settings record on the device and, once they are there, starts the
+ * backend's copy. Rejects when the device's store refused them; nothing is sent then.
+ */
 async function storeDisplaySettings(helper: FirebaseLoadHelper): Promise<void> {
   const record = await helper.getUserSettingDataFromLocal();
   if (record === null) return;
+  const before = { darkMode: record.darkMode, fontSize: record.fontSize };
   record.darkMode = IS_DARK_MODE.get();
   record.fontSize = FONT_SIZE.get();
   log.d('로컬에 저장할 사용자 설정 데이터 :' + record.toString());
+  try {
+    await helper.saveUserSettingDataInLocal(record);
+  } catch (err) {
+    // The record is the box's own object: it keeps what the file holds.
+    record.darkMode = before.darkMode;
+    record.fontSize = before.fontSize;
+    throw err;
+  }
   void helper.updateUserSettingData(record);
-  void helper.saveUserSettingDataInLocal(record);
 }
 
 export function DisplaySettingPage(): ReactNode {
@@ -82,10 +94,22 @@ export function DisplaySettingPage(): ReactNode {
       nav,
     );
     if (!confirmed) return;
+    const previous = saved.current;
     IS_DARK_MODE.set(previewDarkRef.current);
     FONT_SIZE.set(previewFontSize);
     saved.current = { darkMode: previewDarkRef.current, fontSize: previewFontSize };
-    storeDisplaySettings(helper.current as FirebaseLoadHelper).catch((err: unknown) => log.e(err));
+    storeDisplaySettings(helper.current as FirebaseLoadHelper).catch((err: unknown) => {
+      // Not stored: the screen goes back to the values the device holds.
+      if (previous) {
+        saved.current = previous;
+        previewDarkRef.current = previous.darkMode;
+        setPreviewDarkMode(previous.darkMode);
+        setPreviewFontSize(previous.fontSize);
+        IS_DARK_MODE.set(previous.darkMode);
+        FONT_SIZE.set(previous.fontSize);
+      }
+      reportLocalWriteFailure(err);
+    });
   };
 
   const askToGoBackWithoutSave = async () => {

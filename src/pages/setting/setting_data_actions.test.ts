@@ -64,6 +64,7 @@ function fakes(options: { failing?: string[]; leftOut?: LeftOutRecords[]; refusi
     clearRemoteHistoryDatas: () => step('clearRemoteHistoryDatas'),
     clearLocalHistoryDatabase: () => step('clearLocalHistoryDatabase'),
     clearLocalUserData: () => step('clearLocalUserData'),
+    dropQueuedWrites: () => step('dropQueuedWrites'),
   };
   const account: AccountDeps = {
     currentEmail: () => 'me@example.com',
@@ -258,6 +259,7 @@ describe('account deletion', () => {
       'whenAllWritesSent',
       'deleteAllRemoteUserDatas',
       'deleteCurrentUser',
+      'dropQueuedWrites',
       'clearLocalHistoryDatabase',
       'clearLocalUserData',
       'signOut',

@@ -60,8 +60,13 @@ export interface SettingDataDeps {
   clearRemoteHistoryDatas(email: Email): Promise<void>;
   /** Empties the unfinished-test, test-history, problem-history and memo boxes. */
   clearLocalHistoryDatabase(): Promise<void>;
-  /** Empties the profile and settings boxes. */
+  /**
+   * Empties the profile, settings and backup-time boxes and compacts the write queue's file, so
+   * nothing of the user stays on the device.
+   */
   clearLocalUserData(): Promise<void>;
+  /** Drops the writes still queued for a deleted account. */
+  dropQueuedWrites(email: string): Promise<void>;
 }
 
 /** The values of one settings page that the operations read and write. */
@@ -343,8 +348,8 @@ export function deletionFailureText(err: unknown): string {
 
 /**
  * Account deletion: re-authenticates, lets every queued write arrive, deletes every backend
- * document and report of the user, then the account, then the device's records, signs out and
- * restarts at the splash screen. A failure at any step stops there with its toast; the device's
+ * document and report of the user, then the account, then the device's records and whatever the
+ * write queue still keeps for the account, signs out and restarts at the splash screen. A failure at any step stops there with its toast; the device's
  * records are cleared only after the account is gone. True when the splash was opened.
  */
 export async function withdraw(
@@ -365,6 +370,7 @@ export async function withdraw(
     deps.toast(deletionFailureText(err));
     return false;
   }
+  await deps.dropQueuedWrites(email);
   await deps.clearLocalHistoryDatabase();
   await deps.clearLocalUserData();
   try {

@@ -9,7 +9,12 @@ import {
 import { openBox } from '../../datas/box_access';
 import type { FirebaseLoadHelper, HistoryUploadReport } from '../../datas/dataHelpers/firebase_load_helper';
 import { USER_SETTING_BOX } from '../../datas/dataHelpers/user_profile_backend';
-import { whenAllWritesSent, writeQueue } from '../../datas/dataHelpers/write_queue';
+import {
+  compactWriteQueue,
+  dropQueuedWritesOf,
+  whenAllWritesSent,
+  writeQueue,
+} from '../../datas/dataHelpers/write_queue';
 import {
   clearAllHistoryDatas,
   ON_PROGRESS_BOX,
@@ -17,7 +22,11 @@ import {
   TEST_HISTORY_BOX,
 } from '../../datas/historyDatas/history_data_db_helper';
 import { MEMO_BOX } from '../../datas/memoDatas/memo_data_db_helper';
-import { getLocalSavedLastSync, saveLastSyncInLocal } from '../../datas/userInfoDatas/last_sync_helper';
+import {
+  getLocalSavedLastSync,
+  LAST_SYNC_BOX,
+  saveLastSyncInLocal,
+} from '../../datas/userInfoDatas/last_sync_helper';
 import { USER_INFO_BOX } from '../../datas/userInfoDatas/user_info_local';
 import { backendAuth } from '../../platform/firebase/firebase_services';
 import {
@@ -75,7 +84,13 @@ export function settingDataDeps(
     },
     clearLocalHistoryDatabase: () =>
       clearBoxes([ON_PROGRESS_BOX, TEST_HISTORY_BOX, PROBLEM_HISTORY_BOX, MEMO_BOX]),
-    clearLocalUserData: () => clearBoxes([USER_INFO_BOX, USER_SETTING_BOX]),
+    clearLocalUserData: async () => {
+      await clearBoxes([USER_INFO_BOX, USER_SETTING_BOX, LAST_SYNC_BOX]);
+      await compactWriteQueue();
+    },
+    dropQueuedWrites: async (email) => {
+      await dropQueuedWritesOf(email);
+    },
   };
 }
 

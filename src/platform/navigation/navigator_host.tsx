@@ -1,6 +1,15 @@
 // Renders the page stack: every page stays mounted (keeping its state), only the top page and the
 // dialogs above it are shown.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import './navigation.css';
 import {
   appNavigator,
@@ -50,6 +59,14 @@ function useRoutes(nav: Navigator): readonly Route[] {
   return useSyncExternalStore(nav.subscribe, nav.getRoutes, nav.getRoutes);
 }
 
+/**
+ * A page's body: rendered again only by its own state and subscriptions, not each time a page or a
+ * dialog is pushed or closed above it (a long list under a picker would be built again for nothing).
+ */
+const PageBody = memo(function PageBody({ page: Page }: { page: ComponentType }): ReactNode {
+  return <Page />;
+});
+
 export function NavigatorHost({ navigator = appNavigator }: { navigator?: Navigator }): ReactNode {
   const routes = useRoutes(navigator);
   let topPageIndex = -1;
@@ -72,7 +89,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: Naviga
                 aria-hidden={!visible}
                 style={{ display: visible ? 'flex' : 'none' }}
               >
-                <route.page />
+                <PageBody page={route.page} />
               </div>
             ) : (
               <div

@@ -1,13 +1,15 @@
-// An image named by a link from outside: loaded lazily with a spinner, only from https or our own
-// origin, and on failure an error icon or an empty place, as the caller asks. Its disk cache is the
-// service worker's image cache.
+// An image named by a link from outside: loaded lazily with a spinner, only from our own origin or
+// a host the build allows (IMAGE_HOSTS), and on failure an error icon or an empty place, as the caller
+// asks. A link to any other host is never requested. Its disk cache is the service worker's image cache.
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { IMAGE_HOSTS } from '../../constant/setting_constant';
 import './network_image.css';
 
-/** Whether a link may be loaded: https anywhere, or any scheme of our own origin (relative links too). */
+/** Whether a link may be loaded: any link of our own origin (relative links too), or https on an allowed host. */
 export function isAllowedImageLink(
   link: string,
   origin: string = globalThis.location?.origin ?? '',
+  hosts: readonly string[] = IMAGE_HOSTS,
 ): boolean {
   const text = link.trim();
   if (text === '') return false;
@@ -17,8 +19,8 @@ export function isAllowedImageLink(
   } catch {
     return false;
   }
-  if (url.protocol === 'https:') return true;
-  return origin !== '' && url.origin === origin;
+  if (origin !== '' && url.origin === origin) return true;
+  return url.protocol === 'https:' && hosts.includes(url.origin);
 }
 
 export interface NetworkImageProps {

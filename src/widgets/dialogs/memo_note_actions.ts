@@ -15,6 +15,7 @@ import {
   MEMO_BOX,
   saveEditedMemoData,
 } from '../../datas/memoDatas/memo_data_db_helper';
+import { isStorageFullError, reportLocalWriteFailure } from '../../helpers/local_write_failure';
 import { showToast } from '../../helpers/toast_helper';
 import { log } from '../../platform/log';
 import { appNavigator, type Navigator } from '../../platform/navigation';
@@ -28,6 +29,16 @@ import {
 export const MEMO_SAVE_FAILED = '메모를 저장하지 못했습니다. 다시 시도해주세요.';
 export const MEMO_DELETE_FAILED = '메모를 삭제하지 못했습니다. 다시 시도해주세요.';
 export const NOTE_DELETE_FAILED = '오답노트에서 삭제하지 못했습니다. 다시 시도해주세요.';
+
+/** A full device is reported as such; any other failure gets the action's own toast. */
+function failed(err: unknown, message: string): void {
+  if (isStorageFullError(err)) {
+    reportLocalWriteFailure(err);
+    return;
+  }
+  log.e(err);
+  showToast(message);
+}
 
 /**
  * Stores `text` as the problem's memo: the memo it has (or the stored one) takes the text, and a
@@ -54,8 +65,7 @@ export async function storeMemoText(problem: ProblemData, text: string): Promise
     showToast('메모가 저장되었습니다');
     return true;
   } catch (err) {
-    log.e(err);
-    showToast(MEMO_SAVE_FAILED);
+    failed(err, MEMO_SAVE_FAILED);
     return false;
   }
 }
@@ -72,8 +82,7 @@ export async function deleteStoredMemo(problem: ProblemData | null, memoId: stri
     showToast('메모가 삭제되었습니다');
     return true;
   } catch (err) {
-    log.e(err);
-    showToast(MEMO_DELETE_FAILED);
+    failed(err, MEMO_DELETE_FAILED);
     return false;
   }
 }
@@ -86,8 +95,7 @@ export async function excludeProblemFromNote(probId: number, afterDeleteMessage 
     showToast(afterDeleteMessage === '' ? DEFAULT_AFTER_DELETE_NOTE_MESSAGE : afterDeleteMessage);
     return true;
   } catch (err) {
-    log.e(err);
-    showToast(NOTE_DELETE_FAILED);
+    failed(err, NOTE_DELETE_FAILED);
     return false;
   }
 }

@@ -7,6 +7,7 @@ import type { NoteData } from '../../datas/examDatas/note_data';
 import type { ProblemData } from '../../datas/examDatas/problem_data';
 import type { MemoData } from '../../datas/memoDatas/memo_data';
 import { getMemoData, MEMO_BOX, saveNewMemoData } from '../../datas/memoDatas/memo_data_db_helper';
+import { reportLocalWriteFailure } from '../../helpers/local_write_failure';
 import { showToast } from '../../helpers/toast_helper';
 import { log } from '../../platform/log';
 import { ProblemIcon, type ProblemIconName } from './problem_icons';
@@ -19,7 +20,9 @@ const starring = new Set<number>();
 
 /**
  * The star: without a memo a new one is stored (unless the store already holds one for the problem),
- * then `onStarTap` runs; with a memo it only calls back. Taps while a memo is being stored do nothing.
+ * then `onStarTap` runs, once the memo is in the device's store, so the screen shows what is stored;
+ * a write the store refused is reported. With a memo it only calls back. Taps while a memo is being
+ * stored do nothing.
  */
 export async function tapStar(problem: ProblemData, onStarTap: (probId: number) => void): Promise<void> {
   const probId = problem.probId;
@@ -33,7 +36,11 @@ export async function tapStar(problem: ProblemData, onStarTap: (probId: number) 
   starring.add(probId);
   try {
     const box = await openBox<MemoData>(MEMO_BOX);
-    if (!getMemoData(box, probId)) saveNewMemoData(box, probId);
+    try {
+      if (!getMemoData(box, probId)) await saveNewMemoData(box, probId);
+    } catch (err) {
+      reportLocalWriteFailure(err);
+    }
     onStarTap(probId);
   } catch (err) {
     log.e(err);

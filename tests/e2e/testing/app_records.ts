@@ -77,6 +77,39 @@ export async function readAppBox<V>(page: Page, name: string): Promise<V[]> {
   return entries.map(([, value]) => value as V);
 }
 
+/** Every file of the origin's private file system, by its path there, with its bytes. */
+export async function privateFiles(page: Page): Promise<Map<string, Buffer>> {
+  const files = await page.evaluate(async () => {
+    const out: [string, string][] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        const name = prefix + handle.name;
+        if (handle.kind === 'directory') {
+          await walk(handle as FileSystemDirectoryHandle, name + '/');
+          continue;
+        }
+        const buf = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+        let s = '';
+        for (const b of buf) s += String.fromCharCode(b);
+        out.push([name, btoa(s)]);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  });
+  return new Map(files.map(([name, bytes]) => [name, Buffer.from(bytes, 'base64')]));
+}
+
+/** The files of the private file system that hold any of the texts (as UTF-8), each with those texts. */
+export async function filesHolding(page: Page, texts: readonly string[]): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const [name, bytes] of await privateFiles(page)) {
+    const held = texts.filter((t) => bytes.includes(Buffer.from(t, 'utf8')));
+    if (held.length > 0) found[name] = held;
+  }
+  return found;
+}
+
 /** The fields of every document of the collection in the backend's database. */
 export function backendDocuments(dataDir: string, collection: string): Map<string, Fields> {
   const db = new Database(path.join(dataDir, 'backend.sqlite'), { readonly: true, fileMustExist: true });

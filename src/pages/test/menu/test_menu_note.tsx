@@ -1,6 +1,6 @@
 // The wrong-answer note: every problem answered wrongly outside note tests, newest first, ten rows at
 // a time, narrowed by its filter; a problem opens read-only in a popup; note tests start and resume.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argb } from '../../../constant/colors';
 import { darkModeBackground } from '../../../constant/design_constant';
 import { useIsDarkMode } from '../../../constant/setting_constant';
@@ -148,6 +148,36 @@ async function loadNote(previous: NoteLoad | null): Promise<NoteLoad> {
   };
 }
 
+interface RowHandlers {
+  open(item: TestMenuNoteDataProblem): void;
+  remove(item: TestMenuNoteDataProblem): void;
+}
+
+/**
+ * One row of the list, rendered again only when its record or the type map changes: a filter
+ * change, a popup or a new page of rows costs the rows it changes, not every row built so far.
+ */
+const NoteRow = memo(function NoteRow({
+  item,
+  typeDataMap,
+  onOpen,
+  onDelete,
+}: {
+  item: TestMenuNoteDataProblem;
+  typeDataMap: ReadonlyMap<number, TypeData>;
+  onOpen: (item: TestMenuNoteDataProblem) => void;
+  onDelete: (item: TestMenuNoteDataProblem) => void;
+}): ReactNode {
+  return (
+    <NoteListItem
+      problemItem={item}
+      typeDataMap={typeDataMap}
+      onItemTap={() => onOpen(item)}
+      onItemDelete={() => onDelete(item)}
+    />
+  );
+});
+
 export function TestMenuNote(): ReactNode {
   const dark = useIsDarkMode();
   const nav = useNavigator();
@@ -164,6 +194,12 @@ export function TestMenuNote(): ReactNode {
   const [popupVisible, setPopupVisible] = useState(false);
   const [, setTick] = useState(0);
   const loading = useRef(false);
+  // The rows get the same two functions at every render, which call the page's latest handlers.
+  const rowHandlers = useRef<RowHandlers>({ open: () => undefined, remove: () => undefined });
+  const [rowActions] = useState<RowHandlers>(() => ({
+    open: (item) => rowHandlers.current.open(item),
+    remove: (item) => rowHandlers.current.remove(item),
+  }));
   const filterRef = useRef(filter);
   filterRef.current = filter;
   const connected = connectivity !== 'none';
@@ -317,6 +353,13 @@ export function TestMenuNote(): ReactNode {
       />
     ) : null;
 
+  rowHandlers.current = {
+    open: (item) => {
+      setSelected(item);
+      setPopupVisible(true);
+    },
+    remove: (item) => void onDelete(item),
+  };
   const visible = filtered.slice(0, paged.rows);
   const filterValues: Readonly<Record<string, readonly string[]>> = data
     ? {
@@ -390,15 +433,12 @@ export function TestMenuNote(): ReactNode {
               onScroll={paged.onScroll}
             >
               {visible.map((item) => (
-                <NoteListItem
+                <NoteRow
                   key={item.problemData?.probId ?? 0}
-                  problemItem={item}
+                  item={item}
                   typeDataMap={data.typeDataMap}
-                  onItemTap={() => {
-                    setSelected(item);
-                    setPopupVisible(true);
-                  }}
-                  onItemDelete={() => void onDelete(item)}
+                  onOpen={rowActions.open}
+                  onDelete={rowActions.remove}
                 />
               ))}
             </div>

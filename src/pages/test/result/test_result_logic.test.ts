@@ -36,7 +36,7 @@ async function gradedNoteTest() {
     probIds: '160103|160101|160102|',
   });
   [1, 1, 4].forEach((n, i) => state.onChoiceTap(i, n));
-  return state.grade()!;
+  return (await state.grade())!;
 }
 
 describe('the summary of a graded test', () => {

@@ -29,7 +29,7 @@ afterEach(() => {
 async function graded(args: Record<string, unknown>, choices: number[]): Promise<TestHistoryData> {
   const state = await loadedState(args);
   choices.forEach((n, i) => state.onChoiceTap(i, n));
-  return state.grade()!;
+  return (await state.grade())!;
 }
 
 function show(record: TestHistoryData, title = '') {

@@ -1,6 +1,6 @@
 // Test support for the test page: a store with a small question bank, and the page's outside
 // services as recording stand-ins.
-import { boxStore, type Box } from '../../../platform/box';
+import { boxStore, type Box, type MemoryBackend } from '../../../platform/box';
 import { AnswerData } from '../../../datas/examDatas/answer_data';
 import { NoteData } from '../../../datas/examDatas/note_data';
 import { ProblemCorrectRate } from '../../../datas/examDatas/problem_correct_rate';
@@ -22,6 +22,19 @@ export function makeProblem(testId: number, n: number, typeIds: number[] = [1010
 export interface Bank {
   backend: RecordingBackend;
   problems: Box<ProblemData>;
+  /** The files of the store, where faults can be put. */
+  files: MemoryBackend;
+}
+
+/** Fails every file write as a full device does, until `room` is called. */
+export function fillDevice(files: MemoryBackend): { room(): void } {
+  files.faults = (op) => {
+    if (op.kind !== 'write') return;
+    const err = new Error('No space available for this operation');
+    err.name = 'QuotaExceededError';
+    throw err;
+  };
+  return { room: () => (files.faults = null) };
 }
 
 /**
@@ -30,7 +43,7 @@ export interface Bank {
  * explanations; a recording backend installed.
  */
 export async function freshBank(): Promise<Bank> {
-  await freshRecordStore();
+  const files = await freshRecordStore();
   const backend = new RecordingBackend();
   setRecordBackend(backend);
   const problems = await boxStore.openBox<ProblemData>('problemData');
@@ -64,12 +77,14 @@ export async function freshBank(): Promise<Bank> {
       new NoteData({ typeId: id, note: `${name} 요약`, imgUrl: id === 1010102 ? '/images/note.png' : '' }),
     );
   }
-  return { backend, problems };
+  return { backend, problems, files };
 }
 
 export interface RecordingDeps extends TestPageDeps {
   answers: [number | null, number][];
   toasts: string[];
+  /** Local write failures reported to the user. */
+  writeFailures: unknown[];
   rate: (probId: number) => Promise<ProblemCorrectRate>;
   /** What the next memo edit, memo delete and note dialogs answer. */
   next: { edit: string | null; del: string | null; note: number | null };
@@ -80,10 +95,12 @@ export function recordingDeps(): RecordingDeps {
   const deps: RecordingDeps = {
     answers: [],
     toasts: [],
+    writeFailures: [],
     asked: [],
     next: { edit: null, del: null, note: null },
     rate: async (probId) => new ProblemCorrectRate(probId, 3, 1, 0, 0),
     openBox: <V>(name: string) => boxStore.openBox<V>(name),
+    reportLocalWriteFailure: (err) => deps.writeFailures.push(err),
     addAnswerToAnswerChunkMap: (problem, answer) => deps.answers.push([problem.probId, answer]),
     getProblemCorrectRate: (probId) => deps.rate(probId),
     showToast: (text) => deps.toasts.push(text),

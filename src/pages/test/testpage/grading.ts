@@ -1,6 +1,7 @@
 // Grading a test page's attempt: counts and scores of the answers, the graded test's record, and
 // the removal of the attempt's unfinished records.
 import type { Box } from '../../../platform/box';
+import { reportLocalWriteFailure } from '../../../helpers/local_write_failure';
 import { log } from '../../../platform/log';
 import type { ProblemData } from '../../../datas/examDatas/problem_data';
 import { getFirstOrLastProblemSolveTime } from '../../../datas/historyDatas/history_data_db_helper';
@@ -59,10 +60,12 @@ const dateOf = (ms: number): Date | null => (ms >= 0 ? new Date(ms) : null);
 
 /**
  * Scores the attempt, stores its graded record (a second grading of the same attempt replaces it)
- * and deletes its unfinished records here and in the backend. The start and end are the times of
- * the attempt's first and last recorded answers.
+ * and, once that record is in the device's store, deletes its unfinished records here and then in
+ * the backend. Resolves when both local writes are done; rejects when the graded record could not be
+ * stored (the unfinished records then stay). The start and end are the times of the attempt's first
+ * and last recorded answers.
  */
-export function scoreForTestResult(a: GradedAttempt, boxes: GradingBoxes): TestHistoryData {
+export async function scoreForTestResult(a: GradedAttempt, boxes: GradingBoxes): Promise<TestHistoryData> {
   log.d('scoreForTestResult 함수 실행됨');
   const counts = countAnswers(a.problems);
   const time = (first: boolean): number =>
@@ -91,8 +94,19 @@ export function scoreForTestResult(a: GradedAttempt, boxes: GradingBoxes): TestH
     noteFilter: a.noteFilter,
   });
   if (boxes.testHistoryBox) {
-    void boxes.testHistoryBox.put(record.idx, record);
-    clearTestOnProgressDataForOneTest(a.testId, boxes.onProgressBox, a.testType, a.testTypeValue, a.trial);
+    await boxes.testHistoryBox.put(record.idx, record);
+    try {
+      await clearTestOnProgressDataForOneTest(
+        a.testId,
+        boxes.onProgressBox,
+        a.testType,
+        a.testTypeValue,
+        a.trial,
+      );
+    } catch (err) {
+      // The graded record is stored; unfinished records left over are only shown in the hub.
+      reportLocalWriteFailure(err);
+    }
   }
   return record;
 }

@@ -9,13 +9,16 @@ import { MemoData } from '../../../datas/memoDatas/memo_data';
 import { TypeData } from '../../../datas/examDatas/type_data';
 import { setRecordBackend } from '../../../datas/record_backend';
 import type { RecordingBackend } from '../../../datas/recording_backend';
-import { freshBank, loadedState, recordingDeps } from '../testing/test_page_fixture';
+import { fillDevice, freshBank, loadedState, recordingDeps } from '../testing/test_page_fixture';
+import type { MemoryBackend } from '../../../platform/box';
+import { setLocalWriteFailureMessage } from '../../../helpers/local_write_failure';
 import { readTestPageArgs } from './test_page_args';
 import { TestPageState } from './test_page_state';
 
 let backend: RecordingBackend;
 let problemBox: Box<ProblemData>;
 let logs: LogCapture;
+let files: MemoryBackend;
 
 const NEW_1601 = { testType: 'testnum', testTypeValue: '1601', testId: 1601, isNewTest: true, trial: 0 };
 
@@ -30,7 +33,7 @@ const calls = (name: string) => backend.calls.filter((c) => c.call === name);
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-01T09:00:00+09:00'));
-  ({ backend, problems: problemBox } = await freshBank());
+  ({ backend, problems: problemBox, files } = await freshBank());
   logs = captureLogs();
 });
 afterEach(() => {
@@ -59,7 +62,7 @@ describe('a "testnum" attempt', () => {
       false,
     ]);
     expect(await onProgress()).toHaveLength(60);
-    expect(calls('updateNewTestOnProgressDatas')).toHaveLength(1);
+    await vi.waitFor(() => expect(calls('updateNewTestOnProgressDatas')).toHaveLength(1), LONG_WAIT);
     expect(state.problemDatas.every((p) => p.elimitationEnabled && !p.isAnswerShown)).toBe(true);
     expect(state.problemDatas[0].answer?.problem).toBe('해설 1');
   });
@@ -134,7 +137,7 @@ describe('a "testnum" attempt', () => {
     // The same attempt again: problem 2 keeps its answer 3; the other 59 are answered and graded at once.
     const all = await loadedState(NEW_1601);
     for (let i = 0; i < 60; i++) all.onChoiceTap(i, 1);
-    expect(all.grade()).toMatchObject({ maxNum: 60, correctNum: 59 });
+    expect(await all.grade()).toMatchObject({ maxNum: 60, correctNum: 59 });
     expect(await histories()).toHaveLength(60);
   });
 
@@ -152,7 +155,7 @@ describe('a "testnum" attempt', () => {
     state.flushRecording();
     expect(state.problemDatas[0]).toMatchObject({ choice2Elimitated: false, eliminationActivated: false });
     expect((await histories()).map((r) => r.userAnswer)).toEqual([1]);
-    expect(deps.answers).toEqual([[160101, 1]]);
+    await vi.waitFor(() => expect(deps.answers).toEqual([[160101, 1]]), LONG_WAIT);
   });
 
   it('grades 42 of 60 once, from the first to the last answer, and the next start is trial 2', async () => {
@@ -160,8 +163,9 @@ describe('a "testnum" attempt', () => {
     answerAll(state, [...Array(42).fill(1), ...Array(18).fill(2)]);
     await vi.waitFor(async () => expect((await histories()).length).toBe(60), LONG_WAIT);
     vi.advanceTimersByTime(60_000);
-    const record = state.grade()!;
-    expect(state.grade()).toBeNull();
+    const first = state.grade();
+    expect(await state.grade()).toBeNull();
+    const record = (await first)!;
     expect(state.canGrade).toBe(false);
     expect(record).toMatchObject({
       idx: 'te_1601_1_1601',
@@ -190,13 +194,13 @@ describe('a "testnum" attempt', () => {
     await problemBox.put(160160, p);
     const state = await loadedState(NEW_1601);
     answerAll(state, Array(60).fill(1));
-    expect(state.grade()).toMatchObject({ maxNum: 59, correctNum: 59, failNum: 0, maxScore: 295 });
+    expect(await state.grade()).toMatchObject({ maxNum: 59, correctNum: 59, failNum: 0, maxScore: 295 });
   });
 
   it('offers no grading for a set without problems', async () => {
     const state = await loadedState({ ...NEW_1601, testId: 0 });
     expect(state.problemDatas).toEqual([]);
-    expect([state.allProblemChecked, state.canGrade, state.grade()]).toEqual([false, false, null]);
+    expect([state.allProblemChecked, state.canGrade, await state.grade()]).toEqual([false, false, null]);
     expect(await tests()).toEqual([]);
   });
 
@@ -207,7 +211,7 @@ describe('a "testnum" attempt', () => {
       state.initDataForTestPage(),
       state.initDataForTestPage(),
     ]);
-    expect(calls('updateNewTestOnProgressDatas')).toHaveLength(1);
+    await vi.waitFor(() => expect(calls('updateNewTestOnProgressDatas')).toHaveLength(1), LONG_WAIT);
     expect(logs.texts('D').filter((t) => t.includes('최초 1회만'))).toHaveLength(1);
   });
 });
@@ -267,7 +271,7 @@ describe('sets of other kinds', () => {
       const s = await loadedState({ ...topic, testTypeValue: '1010102' });
       expect(s.trial).toBe(trial);
       answerAll(s, [1, 2]);
-      s.grade();
+      await s.grade();
     }
     expect(state.nextUnitArgs(next)).toEqual({
       testType: 'topic',
@@ -319,7 +323,7 @@ describe('sets of other kinds', () => {
   it('a review shows the recorded answers from tab 0, never raises the trial and makes no unfinished records', async () => {
     const state = await loadedState(NEW_1601);
     answerAll(state, Array(60).fill(2));
-    const graded = state.grade()!;
+    const graded = (await state.grade())!;
     const before = backend.calls.length;
     const review = await loadedState({
       ...NEW_1601,
@@ -444,5 +448,67 @@ describe('memos, note exclusion and correct rates', () => {
     state.onChoiceTap(0, 4);
     await vi.waitFor(() => expect(deps.answers).toEqual([[160101, 4]]), LONG_WAIT);
     expect((await histories()).map((r) => r.userAnswer)).toEqual([4]);
+  });
+});
+
+describe('a full device', () => {
+  const reopened = async <V>(name: string) => {
+    await boxStore.closeAll();
+    return (await box<V>(name)).values();
+  };
+
+  it('an answer the store refused is reported, shown open again, and neither counted nor kept', async () => {
+    const deps = recordingDeps();
+    const state = await loadedState(NEW_1601, deps);
+    await vi.waitFor(() => expect(calls('updateNewTestOnProgressDatas')).toHaveLength(1), LONG_WAIT);
+    state.onChoiceTap(0, 1);
+    state.flushRecording();
+    await vi.waitFor(() => expect(deps.answers).toHaveLength(1), LONG_WAIT);
+    const device = fillDevice(files);
+    expect(state.onChoiceTap(1, 2)).toBe('answered');
+    state.flushRecording();
+    await vi.waitFor(() => expect(deps.writeFailures).toHaveLength(1), LONG_WAIT);
+    expect((deps.writeFailures[0] as Error).name).toBe('QuotaExceededError');
+    expect(state.problemDatas[1]).toMatchObject({ isAnswerShown: false, userCheckedAnswer: 0 });
+    expect(deps.answers).toEqual([[160101, 1]]);
+    device.room();
+    const kept = (await reopened<TestOnProgressData>('onProgress_onProgress')).filter((r) => r.userAnswer);
+    expect(kept.map((r) => [r.probId, r.userAnswer, r.lastView])).toEqual([[160101, 1, true]]);
+    expect((await histories()).map((r) => r.probId)).toEqual([160101]);
+  });
+
+  it('a new attempt whose records the store refused is reported and uploads none of them', async () => {
+    const shown: string[] = [];
+    setLocalWriteFailureMessage(async (title, message) => void shown.push(`${title}: ${message}`));
+    try {
+      fillDevice(files);
+      await loadedState(NEW_1601);
+      await vi.waitFor(() => expect(shown).toHaveLength(1), LONG_WAIT);
+      expect(shown[0]).toBe(
+        '저장 실패: 기기의 저장 공간이 부족하여 저장하지 못했습니다.\n저장 공간을 확보한 뒤 다시 시도해주세요.',
+      );
+      expect(calls('updateNewTestOnProgressDatas')).toEqual([]);
+      expect(await onProgress()).toEqual([]);
+    } finally {
+      setLocalWriteFailureMessage(null);
+    }
+  });
+
+  it('a graded record the store refused gives no result, keeps the attempt and can be graded later', async () => {
+    const deps = recordingDeps();
+    const state = await loadedState(NEW_1601, deps);
+    answerAll(state, Array(60).fill(1));
+    await vi.waitFor(() => expect(deps.answers).toHaveLength(60), LONG_WAIT);
+    const device = fillDevice(files);
+    expect(await state.grade()).toBeNull();
+    expect(deps.writeFailures).toHaveLength(1);
+    expect([state.graded, state.canGrade]).toEqual([null, true]);
+    expect(calls('deleteTestOnProgressDatasOnRemote')).toEqual([]);
+    expect(await onProgress()).toHaveLength(60);
+    device.room();
+    expect(await state.grade()).toMatchObject({ correctNum: 60 });
+    expect(await reopened<TestHistoryData>('testHistory_testHistory')).toHaveLength(1);
+    expect(await onProgress()).toHaveLength(0);
+    expect(calls('deleteTestOnProgressDatasOnRemote')).toHaveLength(1);
   });
 });

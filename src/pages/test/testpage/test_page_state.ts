@@ -17,8 +17,8 @@ import {
   getProblemHistoryDatas,
   ON_PROGRESS_BOX,
   PROBLEM_HISTORY_BOX,
-  saveNewProblemHistory,
   setNoteDeletedForProbId,
+  storeNewProblemHistory,
   TEST_HISTORY_BOX,
 } from '../../../datas/historyDatas/history_data_db_helper';
 import type { ProblemHistoryData } from '../../../datas/historyDatas/problem_history_data';
@@ -50,6 +50,8 @@ import { testPageTitle } from './test_page_title';
 /** What the state needs from outside: boxes, the shared answer counts, the backend and the dialogs. */
 export interface TestPageDeps {
   openBox<V>(name: string): Promise<Box<V>>;
+  /** Tells the user that a write into the device's store did not happen. */
+  reportLocalWriteFailure(err: unknown): void;
   addAnswerToAnswerChunkMap(problem: ProblemData, answer: number): void;
   getProblemCorrectRate(probId: number): Promise<ProblemCorrectRate>;
   showToast(text: string): void;
@@ -95,6 +97,10 @@ export class TestPageState {
   initialTab = 0;
   /** The graded record once the attempt is graded; grading happens once. */
   graded: TestHistoryData | null = null;
+  /** A grading is storing its record. */
+  private grading = false;
+  /** File writes of answers still in progress. */
+  private readonly answerWrites = new Set<Promise<void>>();
 
   private boxes: Boxes | null = null;
   private jobs: (() => void)[] = [];
@@ -116,7 +122,7 @@ export class TestPageState {
 
   /** Whether "채점하기" is offered. */
   get canGrade(): boolean {
-    return this.allProblemChecked && !this.args.fromTestHistory && this.graded === null;
+    return this.allProblemChecked && !this.args.fromTestHistory && this.graded === null && !this.grading;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -301,13 +307,19 @@ export class TestPageState {
     }
   }
 
-  /** The answer record, the unfinished record and the shared count of one answer. */
+  /**
+   * The answer record, the unfinished record and, once both are in the device's store, the shared
+   * count of one answer. When the store refused either, the user is told and the problem is shown
+   * unanswered again, as the store has it.
+   */
   private recordAnswer(problem: ProblemData, n: number): void {
     const a = this.args;
     const boxes = this.boxes;
+    const writes: Promise<void>[] = [];
+    let made: ProblemHistoryData | null = null;
     try {
       if (boxes && problem.probId !== null && a.testType !== null && a.testTypeValue !== null) {
-        const record = saveNewProblemHistory(
+        const { record, written } = storeNewProblemHistory(
           boxes.problemHistory,
           problem,
           a.noteFilter,
@@ -317,21 +329,56 @@ export class TestPageState {
           this.trial,
           n,
         );
-        if (record && record.probId !== null) this.problemHistoryDataMap.set(record.probId, record);
-        updateTestOnProgressUserAnswerAndLastView(
-          boxes.onProgress,
-          a.testType,
-          a.testTypeValue,
-          this.trial,
-          problem.probId,
-          problem.testnum,
-          n,
+        writes.push(written);
+        if (record && record.probId !== null) {
+          this.problemHistoryDataMap.set(record.probId, record);
+          made = record;
+        }
+        writes.push(
+          updateTestOnProgressUserAnswerAndLastView(
+            boxes.onProgress,
+            a.testType,
+            a.testTypeValue,
+            this.trial,
+            problem.probId,
+            problem.testnum,
+            n,
+          ),
         );
       }
     } catch (err) {
       log.e(err);
     }
-    this.deps.addAnswerToAnswerChunkMap(problem, n);
+    const done = Promise.all(writes).then(
+      () => this.deps.addAnswerToAnswerChunkMap(problem, n),
+      (err: unknown) => this.answerNotStored(problem, made, err),
+    );
+    this.answerWrites.add(done);
+    void done.finally(() => this.answerWrites.delete(done));
+  }
+
+  /** An answer the store refused: the problem is unanswered again and nothing of it is kept. */
+  private answerNotStored(problem: ProblemData, record: ProblemHistoryData | null, err: unknown): void {
+    this.deps.reportLocalWriteFailure(err);
+    const probId = problem.probId;
+    if (probId === null) return;
+    if (record && this.problemHistoryDataMap.get(probId) === record) {
+      this.problemHistoryDataMap.delete(probId);
+      // One of the two writes may have passed: its record goes too.
+      if (this.boxes?.problemHistory.get(record.idx) === record) {
+        this.boxes.problemHistory.delete(record.idx).catch(() => undefined);
+      }
+    }
+    if (problem.userCheckedAnswer !== 0 && problem.isAnswerShown) {
+      const onProgress = this.testOnProgressDataMap.get(probId);
+      applyReset(problem, onProgress);
+      this.allProblemChecked = allProblemChecked(this.problemDatas);
+      const box = this.boxes?.onProgress;
+      if (onProgress && box?.get(onProgress.idx) === onProgress) {
+        box.put(onProgress.idx, onProgress).catch(() => undefined);
+      }
+    }
+    this.changed();
   }
 
   /** "다시풀기" on the problem at the tab index. */
@@ -491,31 +538,44 @@ export class TestPageState {
   }
 
   /**
-   * Grades the attempt once: stores the graded record and removes the unfinished records. A second
-   * call (a double tap), a review or a set that is not fully answered grades nothing and gives null.
+   * Grades the attempt once: stores the graded record and removes the unfinished records, after the
+   * answers' own writes. Resolves with the record once it is in the device's store. A second call (a
+   * double tap), a review, a set that is not fully answered and a record the store refused (the user
+   * is told; the attempt stays unfinished) give null.
    */
-  grade(): TestHistoryData | null {
+  async grade(): Promise<TestHistoryData | null> {
     if (!this.canGrade || this.boxes === null) return null;
-    this.flushRecording();
     const a = this.args;
     if (a.testType === null || a.testTypeValue === null) return null;
-    this.graded = scoreForTestResult(
-      {
-        testType: a.testType,
-        testTypeValue: a.testTypeValue,
-        testId: a.testId,
-        trial: this.trial,
-        noteFilter: a.noteFilter,
-        isTestnumOrSubject: a.isTestnumOrSubject,
-        problems: this.problemDatas,
-      },
-      {
-        problemHistoryBox: this.boxes.problemHistory,
-        testHistoryBox: this.boxes.testHistory,
-        onProgressBox: this.boxes.onProgress,
-      },
-    );
-    this.changed();
-    return this.graded;
+    this.grading = true;
+    try {
+      this.flushRecording();
+      await Promise.all([...this.answerWrites]);
+      // An answer the store refused is open again: there is nothing to grade yet.
+      if (!this.allProblemChecked) return null;
+      this.graded = await scoreForTestResult(
+        {
+          testType: a.testType,
+          testTypeValue: a.testTypeValue,
+          testId: a.testId,
+          trial: this.trial,
+          noteFilter: a.noteFilter,
+          isTestnumOrSubject: a.isTestnumOrSubject,
+          problems: this.problemDatas,
+        },
+        {
+          problemHistoryBox: this.boxes.problemHistory,
+          testHistoryBox: this.boxes.testHistory,
+          onProgressBox: this.boxes.onProgress,
+        },
+      );
+      return this.graded;
+    } catch (err) {
+      this.deps.reportLocalWriteFailure(err);
+      return null;
+    } finally {
+      this.grading = false;
+      this.changed();
+    }
   }
 }

@@ -16,6 +16,7 @@ import { openBox } from '../../../datas/box_access';
 import { FirebaseLoadHelper } from '../../../datas/dataHelpers/firebase_load_helper';
 import type { TestHistoryData } from '../../../datas/historyDatas/test_history_data';
 import { addAnswerToAnswerChunkMap } from '../../../helpers/answer_chunk';
+import { reportLocalWriteFailure } from '../../../helpers/local_write_failure';
 import { disconnectedWidget, useConnectivity } from '../../../helpers/connectivity_helper';
 import { showSimpleMessageDialog } from '../../../helpers/dialog_helper';
 import { showToast } from '../../../helpers/toast_helper';
@@ -50,6 +51,7 @@ const SWIPE_PX = 60;
 function makeState(args: Record<string, unknown>, nav: Navigator): TestPageState {
   return new TestPageState(readTestPageArgs(args), {
     openBox,
+    reportLocalWriteFailure,
     addAnswerToAnswerChunkMap,
     getProblemCorrectRate: (probId) => new FirebaseLoadHelper().getProblemCorrectRate(probId),
     showToast,
@@ -173,8 +175,11 @@ export function TestPageSubject(): ReactNode {
         yesBtnText: '채점하기',
         yesBtnColor: 0xff1d2535,
         onYesBtnTap: () => {
-          const record = state.grade();
-          if (record) showResult(record);
+          void state.grade().then((record) => {
+            // Not graded (the store refused the record): the question goes, the test page stays.
+            if (record) showResult(record);
+            else close();
+          });
         },
       }),
       nav,
