@@ -1,5 +1,5 @@
-// Answer-count commits (20 merging increments on 20 documents each, as the application sends them)
-// against the backend in its own process, with the load spread over several generator processes that
+// Answer-count commits (20 merging increments on 20 documents each and the device's batch number, as
+// the application sends them) against the backend in its own process, with the load spread over several generator processes that
 // replay the SDK's captured commit over keep-alive connections. The ceiling is raw SQLite doing the same
 // UPDATEs with one transaction per commit at the same durability (synchronous=FULL).
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -9,7 +9,7 @@ import {
   inMemoryPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getFirestore, increment, writeBatch } from 'firebase/firestore/lite';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +20,9 @@ import { PROJECT_ROOT } from '../server/config';
 import { openDatabase } from '../server/db';
 import { DocumentStore } from '../server/firestore/store';
 import { decodeFields } from '../server/firestore/values';
+import { ANSWER_DEVICE_COLLECTION } from '../src/datas/dataHelpers/answer_batches';
+import type { DocWrite } from '../src/datas/dataHelpers/queued_write';
+import { sendWrites } from '../src/datas/dataHelpers/write_sender';
 
 const WORKERS = 4;
 const CONNECTIONS = 8;
@@ -61,12 +64,20 @@ async function signUp(url: string, email: string): Promise<string> {
   return json.idToken;
 }
 
-/** The SDK's own commit bodies, one per choice field, captured from the requests it sends. */
+/** Stand-ins in the captured bodies that each connection of the generators replaces with its own. */
+const CAPTURE_EMAIL = 'capture@example.com';
+const CAPTURE_DEVICE = 'capturedevice';
+const CAPTURE_SEQ = 999_999_999;
+
+/**
+ * The application's own commit bodies, one per choice field, captured from the requests the SDK sends
+ * for the write queue's entries: the batch number and the 20 increments.
+ */
 async function captureCommits(url: string): Promise<string[]> {
   const app = initializeApp({ apiKey: 'x', projectId: PROJECT }, 'bench-capture');
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, url, { disableWarnings: true });
-  await createUserWithEmailAndPassword(auth, 'capture@example.com', 'secret1');
+  await createUserWithEmailAndPassword(auth, CAPTURE_EMAIL, 'secret1');
   const db = getFirestore(app);
   connectFirestoreEmulator(db, '127.0.0.1', Number(new URL(url).port));
   const bodies: string[] = [];
@@ -77,17 +88,26 @@ async function captureCommits(url: string): Promise<string[]> {
     return realFetch(input, init);
   };
   try {
-    for (const choice of ['1', '2', '3', '4']) {
-      const batch = writeBatch(db);
-      for (const id of ids) batch.set(doc(db, 'userAnswer', id), { [choice]: increment(1) }, { merge: true });
-      await batch.commit();
+    for (const [i, choice] of ['1', '2', '3', '4'].entries()) {
+      const writes: DocWrite[] = [
+        // Each capture raises the number; the generators put their own in place of the stand-in.
+        { op: 'batchNumber', collection: ANSWER_DEVICE_COLLECTION, id: CAPTURE_DEVICE, seq: CAPTURE_SEQ + i },
+        ...ids.map((id): DocWrite => ({
+          op: 'increment',
+          collection: 'userAnswer',
+          id,
+          counts: { [choice]: 1 },
+        })),
+      ];
+      await sendWrites(db, writes, CAPTURE_EMAIL);
     }
   } finally {
     globalThis.fetch = realFetch;
     await deleteApp(app);
   }
   if (bodies.length !== 4) throw new Error('the SDK commits were not captured');
-  return bodies;
+  // One stand-in number for all four bodies.
+  return bodies.map((body, i) => body.replace(`"${CAPTURE_SEQ + i}"`, `"${CAPTURE_SEQ}"`));
 }
 
 interface WorkerResult {
@@ -136,19 +156,20 @@ async function overHttp(): Promise<HttpFigures> {
   db.close();
   const server = await startBackendProcess(dir, PROJECT);
   try {
-    const tokens = await Promise.all(
-      Array.from({ length: USERS }, (_, i) => signUp(server.url, `bench${i}@example.com`)),
-    );
+    const emails = Array.from({ length: USERS }, (_, i) => `bench${i}@example.com`);
+    const tokens = await Promise.all(emails.map((email) => signUp(server.url, email)));
     const bodies = await captureCommits(server.url);
     const job = {
       url: server.url,
       path: `/v1/${ROOT}:commit?key=x`,
       bodies,
       tokens,
+      emails,
+      stand_ins: { email: CAPTURE_EMAIL, device: CAPTURE_DEVICE, seq: String(CAPTURE_SEQ) },
       connections: CONNECTIONS,
       commits: COMMITS,
     };
-    const workers = Array.from({ length: WORKERS }, () => startWorker(job));
+    const workers = Array.from({ length: WORKERS }, (_, w) => startWorker({ ...job, worker: w }));
     await Promise.all(workers.map((w) => w.ready));
     const serverCpu0 = cpuMsOf(server.child.pid!);
     const start = performance.now();
@@ -215,7 +236,7 @@ function rawSqlite(): number {
 }
 
 console.log(
-  `answer-count commits (20 merging increments on 20 documents each), ${WORKERS} generator processes x ` +
+  `answer-count commits (20 merging increments on 20 documents each and a batch number), ${WORKERS} generator processes x ` +
     `${CONNECTIONS} keep-alive connections x ${COMMITS} commits, synchronous=FULL, ${RUNS} runs:`,
 );
 for (let run = 1; run <= RUNS; run++) {

@@ -1,6 +1,9 @@
 // Load generator of the backend_counts benchmark, one process of several: replays a captured SDK
-// commit over keep-alive connections and reports its latencies and its own CPU time.
-// Input (argv[2], JSON): { url, path, bodies: string[], tokens: string[], connections, commits }.
+// commit over keep-alive connections and reports its latencies and its own CPU time. Each connection
+// is a device of its own: it puts its user's e-mail, its device key and a rising batch number in place
+// of the stand-ins of the captured body.
+// Input (argv[2], JSON): { url, path, bodies: string[], tokens: string[], emails: string[],
+// stand_ins: { email, device, seq }, worker, connections, commits }.
 // Prints "ready" once every connection is open, starts on a line "go" on stdin, then prints one JSON
 // line { latencies, cpuMs }.
 import http from 'node:http';
@@ -12,6 +15,11 @@ interface Job {
   /** One body per connection, cycled: each connection writes its own choice field. */
   bodies: string[];
   tokens: string[];
+  /** The e-mail of each token's user. */
+  emails: string[];
+  stand_ins: { email: string; device: string; seq: string };
+  /** Number of this generator among the others, for device keys of its own. */
+  worker: number;
   connections: number;
   /** Commits per connection. */
   commits: number;
@@ -48,10 +56,19 @@ function post(body: string, token: string): Promise<void> {
   });
 }
 
+/** Batch numbers sent so far by each connection. */
+const sent = new Map<number, number>();
+
 async function connection(c: number, count: number, latencies: number[] | null): Promise<void> {
-  const body = job.bodies[c % job.bodies.length];
+  const { email, device, seq } = job.stand_ins;
+  const template = job.bodies[c % job.bodies.length]
+    .replaceAll(email, job.emails[c % job.emails.length])
+    .replaceAll(device, `w${job.worker}c${c}`);
   const token = job.tokens[c % job.tokens.length];
   for (let i = 0; i < count; i++) {
+    const n = (sent.get(c) ?? 0) + 1;
+    sent.set(c, n);
+    const body = template.replace(`"${seq}"`, `"${n}"`);
     const t0 = performance.now();
     await post(body, token);
     latencies?.push(performance.now() - t0);

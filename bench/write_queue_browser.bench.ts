@@ -14,6 +14,15 @@ async function main(): Promise<void> {
     console.log(
       `append to the write queue ${f.queueMs.toFixed(3)} ms per write   IndexedDB add ${f.idbMs.toFixed(3)} ms   ratio ${(f.queueMs / f.idbMs).toFixed(3)}`,
     );
+    console.log(
+      `a burst of ${f.sentWrites} memo writes queued and acknowledged one by one, until the queue is empty`,
+    );
+    console.log(
+      `queue compacting once idle ${f.sentCompactedMs.toFixed(3)} ms per write   never compacting ${f.sentUncompactedMs.toFixed(3)} ms   ratio ${(f.sentCompactedMs / f.sentUncompactedMs).toFixed(3)}   IndexedDB add and delete ${f.idbSentMs.toFixed(3)} ms   ratio ${(f.sentCompactedMs / f.idbSentMs).toFixed(3)}`,
+    );
+    console.log(
+      `the compaction after the burst ${f.compactionMs.toFixed(3)} ms   per write of the burst ${(f.compactionMs / f.sentWrites).toFixed(3)} ms   ratio to an IndexedDB add and delete ${(f.compactionMs / f.sentWrites / f.idbSentMs).toFixed(3)}`,
+    );
   });
 }
 

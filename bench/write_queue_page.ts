@@ -1,5 +1,8 @@
 // The in-page half of the write-queue benchmark: appending entries to the queue (kept in a box on the
-// private file system) against putting the same entries into IndexedDB, each write awaited.
+// private file system) against putting the same entries into IndexedDB, each write awaited; and a
+// burst of writes queued and sent at once (the backend acknowledging at once), with the queue's
+// compaction of its file once it stays drained and without it, against an IndexedDB add and delete,
+// and what that one compaction after the burst costs.
 import type { DocWrite } from '../src/datas/dataHelpers/queued_write';
 import { encodeWrites, QueuedWriteAdapter } from '../src/datas/dataHelpers/queued_write';
 import { WriteQueue } from '../src/datas/dataHelpers/write_queue';
@@ -88,20 +91,118 @@ async function idbRound(round: number): Promise<number> {
   return median(times);
 }
 
+/** The queue without the compaction after a drain, as the peer that shows what that costs. */
+class QueueWithoutCompaction extends WriteQueue {
+  override async compact(): Promise<void> {}
+}
+
+/**
+ * Median time from queuing one write until the backend acknowledged it and the queue is empty, and
+ * the time of the compaction that follows the burst.
+ */
+async function sentRound(
+  round: number,
+  compacting: boolean,
+): Promise<{ perWrite: number; compaction: number }> {
+  const dir = `queue-sent-bench-${round}`;
+  await clearDirectory(dir);
+  const store = createBoxStore();
+  await store.init(dir, new OpfsFileBackend());
+  store.registerAdapter(new QueuedWriteAdapter());
+  const deps = {
+    openBox: () => store.openBox('backend_write_queue'),
+    send: () => Promise.resolve(),
+    signedInEmail: () => EMAIL,
+    authReady: () => Promise.resolve(),
+    onSignedIn: () => () => undefined,
+    onConnected: () => () => undefined,
+    retryDelays: { firstMs: 60_000, maxMs: 60_000 },
+  };
+  const queue = compacting ? new WriteQueue(deps) : new QueueWithoutCompaction(deps);
+  const box = await store.openBox('backend_write_queue');
+  const times: number[] = [];
+  for (let i = 0; i < SENT_WRITES; i++) {
+    const t = performance.now();
+    await queue.enqueue(EMAIL, 'memoData 저장', memoWrite(i));
+    await queue.whenAllSent(60_000);
+    await box.flush();
+    times.push(performance.now() - t);
+  }
+  // The compaction the idle queue runs after the burst.
+  const t = performance.now();
+  await queue.compact();
+  const compaction = performance.now() - t;
+  queue.stop();
+  await store.closeAll();
+  await clearDirectory(dir);
+  return { perWrite: median(times), compaction };
+}
+
+async function idbSentRound(round: number): Promise<number> {
+  const name = `queue-sent-bench-${round}`;
+  await idbRequest(indexedDB.deleteDatabase(name));
+  const req = indexedDB.open(name, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore('queue', { autoIncrement: true });
+  const db = await idbRequest(req);
+  const times: number[] = [];
+  for (let i = 0; i < SENT_WRITES; i++) {
+    const t = performance.now();
+    const add = db.transaction('queue', 'readwrite');
+    const key = await idbRequest(
+      add
+        .objectStore('queue')
+        .add({ email: EMAIL, label: 'memoData 저장', payload: encodeWrites(memoWrite(i)) }),
+    );
+    await idbDone(add);
+    const del = db.transaction('queue', 'readwrite');
+    del.objectStore('queue').delete(key);
+    await idbDone(del);
+    times.push(performance.now() - t);
+  }
+  db.close();
+  await idbRequest(indexedDB.deleteDatabase(name));
+  return median(times);
+}
+
+const SENT_WRITES = 100;
+
 export interface QueueBenchFigures {
   writes: number;
   queueMs: number;
   idbMs: number;
+  sentWrites: number;
+  sentCompactedMs: number;
+  sentUncompactedMs: number;
+  idbSentMs: number;
+  compactionMs: number;
 }
 
 async function run(rounds: number): Promise<QueueBenchFigures> {
   const queue: number[] = [];
   const idb: number[] = [];
+  const compacted: number[] = [];
+  const compactions: number[] = [];
+  const uncompacted: number[] = [];
+  const idbSent: number[] = [];
   for (let r = 0; r < rounds; r++) {
     queue.push(await queueRound(r));
     idb.push(await idbRound(r));
+    const withCompaction = await sentRound(r, true);
+    compacted.push(withCompaction.perWrite);
+    compactions.push(withCompaction.compaction);
+    uncompacted.push((await sentRound(r, false)).perWrite);
+    idbSent.push(await idbSentRound(r));
   }
-  return { writes: WRITES, queueMs: median(queue), idbMs: median(idb) };
+  return {
+    writes: WRITES,
+    queueMs: median(queue),
+    idbMs: median(idb),
+    sentWrites: SENT_WRITES,
+    sentCompactedMs: median(compacted),
+    sentUncompactedMs: median(uncompacted),
+    idbSentMs: median(idbSent),
+    compactionMs: median(compactions),
+  };
 }
 
 declare global {

@@ -23,6 +23,9 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   removeReportsWithAccounts(db);
   const documents = firestoreRoutes({ store, projectId: auth.projectId, verifyIdToken: auth.verifyIdToken });
   const handlers: RouteHandler[] = [auth.cors, ...auth.handlers, documents];
+  // From here on nothing waits for another process's lock on the event loop: commits retry from a
+  // timer, and other writes answer at once that the database is busy.
+  db.pragma('busy_timeout = 0');
   const app = await startAppServer(config, handlers);
   url = app.url;
   return {

@@ -5,6 +5,7 @@ import type { AuthSettings } from './auth_settings';
 import { AuthError, WEAK_PASSWORD } from './errors';
 import type { JsonObject } from './http_body';
 import { checkIdToken, ID_TOKEN_LIFETIME_S, signIdToken } from './id_tokens';
+import { defaultHashSlots, FairPool } from './fair_pool';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
 import type { RateLimiter, RateLimit } from './rate_limits';
 import type { SignInThrottle } from './sign_in_throttle';
@@ -63,8 +64,13 @@ function providerInfo(account: Account) {
   ];
 }
 
+/** Password hashes of one client address (or one account) computed at once. */
+const HASHES_PER_CLIENT = 2;
+
 export class AccountService {
   private dummy: Promise<string> | null = null;
+  /** The threads that compute password hashes, shared fairly between client addresses. */
+  private readonly hashes = new FairPool(defaultHashSlots(), HASHES_PER_CLIENT);
 
   constructor(
     private readonly accounts: AccountStore,
@@ -119,7 +125,9 @@ export class AccountService {
       () => 'TOO_MANY_ATTEMPTS_TRY_LATER',
     );
     if (this.accounts.byEmail(email)) throw new AuthError('EMAIL_EXISTS');
-    const passwordHash = await hashPassword(password, this.settings.scryptLogN);
+    const passwordHash = await this.hashes.run(client.address, () =>
+      hashPassword(password, this.settings.scryptLogN),
+    );
     const now = this.now();
     const account: Account = {
       uid: newUid(),
@@ -132,6 +140,7 @@ export class AccountService {
       lastRefreshAt: now,
       passwordUpdatedAt: now,
       validSince: Math.floor(now / 1000),
+      passwordVersion: 0,
     };
     try {
       this.accounts.insert(account);
@@ -147,18 +156,29 @@ export class AccountService {
     };
   }
 
-  async signInWithPassword(body: JsonObject) {
+  async signInWithPassword(body: JsonObject, client: ClientInfo) {
     const email = readEmail(body);
     const password = readPassword(body, 'password');
+    // Counted before the password is checked and given back when it was right: only failures stay.
+    const addressLimit: RateLimit = {
+      bucket: 'signIn:address',
+      key: client.address,
+      limit: this.settings.limits.signInFailuresPerAddress,
+      windowMs: this.settings.limits.windowMs,
+    };
+    this.limit([addressLimit], () => 'TOO_MANY_ATTEMPTS_TRY_LATER');
     if (!(await this.throttle.begin(email))) throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER');
     let account: Account | null;
     let matches: boolean;
     let delay = 0;
     try {
       account = this.accounts.byEmail(email);
+      const stored = account?.passwordHash;
       // A missing account costs a hash check too, so timing does not tell which e-mails exist.
-      this.dummy ??= dummyHash(this.settings.scryptLogN);
-      matches = await verifyPassword(password, account ? account.passwordHash : await this.dummy);
+      matches = await this.hashes.run(client.address, async () => {
+        this.dummy ??= dummyHash(this.settings.scryptLogN);
+        return verifyPassword(password, stored ?? (await this.dummy));
+      });
       // Only a judged attempt counts, and it is counted before its place is given back.
       if (account && matches) this.throttle.clear(email);
       else delay = this.throttle.fail(email);
@@ -170,6 +190,7 @@ export class AccountService {
       if (this.settings.enumerationProtection) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
       throw new AuthError(account ? 'INVALID_PASSWORD' : 'EMAIL_NOT_FOUND');
     }
+    this.limiter.giveBack(addressLimit);
     const now = this.now();
     this.accounts.setLastLogin(account.uid, now);
     return {
@@ -225,12 +246,15 @@ export class AccountService {
     }
     let tokens: TokenPair | Record<string, never> = {};
     if (password !== undefined) {
-      const hash = await hashPassword(password, this.settings.scryptLogN);
+      const hash = await this.hashes.run(`uid:${account.uid}`, () =>
+        hashPassword(password as string, this.settings.scryptLogN),
+      );
       // The account may have gone while the hash was computed.
       if (!this.accounts.byUid(account.uid)) throw new AuthError('USER_NOT_FOUND');
       const now = this.now();
       this.accounts.changePassword(account.uid, hash, now);
-      tokens = this.tokens(account, Math.floor(now / 1000));
+      // Signed with the new password version.
+      tokens = this.tokens(this.accounts.byUid(account.uid) ?? account, Math.floor(now / 1000));
     }
     if (displayName !== undefined) this.accounts.setDisplayName(account.uid, displayName);
     const updated = this.accounts.byUid(account.uid) ?? account;
@@ -298,7 +322,9 @@ export class AccountService {
     const state = this.resetCodeState(code);
     if (!state.ok) throw new AuthError(state.reason);
     if (typeof newPassword !== 'string' || !isStrongEnough(newPassword)) throw new AuthError(WEAK_PASSWORD);
-    const hash = await hashPassword(newPassword, this.settings.scryptLogN);
+    const hash = await this.hashes.run(`uid:${state.account.uid}`, () =>
+      hashPassword(newPassword, this.settings.scryptLogN),
+    );
     if (!this.accounts.consumeResetCode(code as string, state.account.uid, hash, this.now())) {
       throw new AuthError('INVALID_OOB_CODE');
     }

@@ -15,9 +15,17 @@ export interface Account {
   passwordUpdatedAt: number;
   /** Seconds; ID tokens issued before it are revoked. */
   validSince: number;
+  /**
+   * Raised by every password change and written into the ID tokens issued after it: a token of an
+   * older version is revoked, also one issued within the same second as the change.
+   */
+  passwordVersion: number;
 }
 
-export type TokenAccount = Pick<Account, 'uid' | 'email' | 'emailVerified' | 'validSince'>;
+export type TokenAccount = Pick<
+  Account,
+  'uid' | 'email' | 'emailVerified' | 'validSince' | 'passwordVersion'
+>;
 
 export interface RefreshTokenRow {
   uid: string;
@@ -41,6 +49,7 @@ interface AccountRow {
   last_refresh_at: number;
   password_updated_at: number;
   valid_since: number;
+  password_version: number;
 }
 
 const SCHEMA = `
@@ -54,7 +63,8 @@ CREATE TABLE IF NOT EXISTS auth_accounts (
   last_login_at INTEGER NOT NULL,
   last_refresh_at INTEGER NOT NULL,
   password_updated_at INTEGER NOT NULL,
-  valid_since INTEGER NOT NULL
+  valid_since INTEGER NOT NULL,
+  password_version INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -105,6 +115,7 @@ function toAccount(row: AccountRow): Account {
     lastRefreshAt: row.last_refresh_at,
     passwordUpdatedAt: row.password_updated_at,
     validSince: row.valid_since,
+    passwordVersion: row.password_version,
   };
 }
 
@@ -119,11 +130,17 @@ export class AccountStore {
 
   constructor(private readonly db: Db) {
     db.exec(SCHEMA);
+    // Databases made before password versions existed get the column.
+    const columns = db.prepare('PRAGMA table_info(auth_accounts)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'password_version')) {
+      db.exec('ALTER TABLE auth_accounts ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0');
+    }
     // Prepared once: every document request looks its caller's account up.
     this.byUidStmt = db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE uid = ?');
     this.byEmailStmt = db.prepare<[string], AccountRow>('SELECT * FROM auth_accounts WHERE email = ?');
     this.tokenAccountStmt = db.prepare<[string], TokenAccount & { email_verified: number }>(
-      'SELECT uid, email, email_verified, valid_since AS validSince FROM auth_accounts WHERE uid = ?',
+      `SELECT uid, email, email_verified, valid_since AS validSince, password_version AS passwordVersion
+       FROM auth_accounts WHERE uid = ?`,
     );
   }
 
@@ -136,6 +153,7 @@ export class AccountStore {
           email: row.email,
           emailVerified: row.email_verified === 1,
           validSince: row.validSince,
+          passwordVersion: row.passwordVersion,
         }
       : null;
   }
@@ -155,8 +173,8 @@ export class AccountStore {
     this.db
       .prepare(
         `INSERT INTO auth_accounts (uid, email, password_hash, display_name, email_verified, created_at,
-           last_login_at, last_refresh_at, password_updated_at, valid_since)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           last_login_at, last_refresh_at, password_updated_at, valid_since, password_version)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         account.uid,
@@ -169,6 +187,7 @@ export class AccountStore {
         account.lastRefreshAt,
         account.passwordUpdatedAt,
         account.validSince,
+        account.passwordVersion,
       );
   }
 
@@ -185,14 +204,16 @@ export class AccountStore {
   }
 
   /**
-   * Sets a new password and revokes everything issued before: ID tokens (validSince), refresh tokens
+   * Sets a new password and revokes everything issued before: ID tokens (validSince and the password
+   * version), refresh tokens
    * and outstanding reset codes.
    */
   changePassword(uid: string, passwordHash: string, at: number): void {
     this.db.transaction(() => {
       this.db
         .prepare(
-          'UPDATE auth_accounts SET password_hash = ?, password_updated_at = ?, valid_since = ? WHERE uid = ?',
+          `UPDATE auth_accounts SET password_hash = ?, password_updated_at = ?, valid_since = ?,
+             password_version = password_version + 1 WHERE uid = ?`,
         )
         .run(passwordHash, at, Math.floor(at / 1000), uid);
       this.db.prepare('UPDATE auth_refresh_tokens SET revoked = 1 WHERE uid = ?').run(uid);

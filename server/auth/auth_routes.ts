@@ -1,7 +1,10 @@
 // HTTP routes of the Identity Toolkit and Secure Token calls.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AccountService, ClientInfo } from './account_service';
+import { BlockList } from 'node:net';
+import { clientAddress } from './client_address';
 import { clientAddressKey } from './rate_limits';
+import { isBusy } from '../db';
 import { sendJson } from '../send_json';
 import { AuthError, sendError } from './errors';
 import { parseFormOrJson, parseJsonObject, readBody, type JsonObject } from './http_body';
@@ -15,7 +18,7 @@ type Rpc = (service: AccountService, body: JsonObject, client: ClientInfo) => un
 
 const RPCS: Record<string, Rpc> = {
   signUp: (s, b, c) => s.signUp(b, c),
-  signInWithPassword: (s, b) => s.signInWithPassword(b),
+  signInWithPassword: (s, b, c) => s.signInWithPassword(b, c),
   lookup: (s, b) => s.lookup(b),
   update: (s, b) => s.update(b),
   sendOobCode: (s, b, c) => s.sendOobCode(b, c),
@@ -32,6 +35,12 @@ async function answer(res: ServerResponse, work: () => Promise<unknown>): Promis
       sendError(res, err.status, err.message);
       return;
     }
+    if (isBusy(err)) {
+      // Another process holds the database's write lock (an operator command); nothing waits for it.
+      if (!res.headersSent) sendError(res, 503, 'UNAVAILABLE : The database is busy; try again.');
+      else res.end();
+      return;
+    }
     // Only the error's kind is logged: its text could quote request data.
     console.error('auth request failed:', err instanceof Error ? err.name : typeof err);
     if (!res.headersSent) sendError(res, 500, 'INTERNAL_ERROR');
@@ -39,7 +48,7 @@ async function answer(res: ServerResponse, work: () => Promise<unknown>): Promis
   }
 }
 
-export function authRoutes(service: AccountService) {
+export function authRoutes(service: AccountService, trusted: BlockList = new BlockList()) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
     if (!pathname.startsWith(ACCOUNTS_PREFIX) && !pathname.startsWith(TOKEN_PREFIX)) return false;
@@ -63,8 +72,8 @@ export function authRoutes(service: AccountService) {
       sendError(res, 404, 'NOT_FOUND');
       return true;
     }
-    // The connection's own address: a forwarding header could be written by anyone.
-    const client: ClientInfo = { address: clientAddressKey(req.socket.remoteAddress) };
+    // The connection's own address; a forwarding header only from a proxy named as trusted.
+    const client: ClientInfo = { address: clientAddressKey(clientAddress(req, trusted)) };
     await answer(res, async () => rpc(service, parseJsonObject(await readBody(req)), client));
     return true;
   };

@@ -1,4 +1,5 @@
 // Settings of the accounts service: read from the environment, with code-only knobs for tests.
+import { trustedProxies } from './client_address';
 
 export interface ThrottleSettings {
   /** Consecutive failures after which each further failure is answered late. */
@@ -20,6 +21,8 @@ export interface RequestLimits {
   signUpsPerAddress: number;
   resetMailsPerEmail: number;
   resetMailsPerAddress: number;
+  /** Failed sign-ins (and ones in flight) of one client address; a sign-in that succeeds is not counted. */
+  signInFailuresPerAddress: number;
   /** Reset codes of one account that can be used at the same time; a new one retires the oldest. */
   liveResetCodes: number;
 }
@@ -31,6 +34,11 @@ export interface AuthSettings {
   enumerationProtection: boolean;
   /** RSA private key (PEM) to sign tokens with; when absent one is generated in the data directory. */
   privateKeyPem?: string;
+  /**
+   * Proxies (addresses or networks) whose X-Forwarded-For header names the client address that limits
+   * count; none by default: the connection's own address counts.
+   */
+  trustedProxies: readonly string[];
   /** Base-2 logarithm of the scrypt cost for new password hashes. Only tests lower it. */
   scryptLogN: number;
   throttle: ThrottleSettings;
@@ -57,6 +65,7 @@ export const DEFAULT_LIMITS: RequestLimits = {
   signUpsPerAddress: 100,
   resetMailsPerEmail: 5,
   resetMailsPerAddress: 20,
+  signInFailuresPerAddress: 100,
   liveResetCodes: 3,
 };
 
@@ -66,6 +75,7 @@ export function defaultAuthSettings(): AuthSettings {
   return {
     projectId: DEFAULT_PROJECT_ID,
     enumerationProtection: false,
+    trustedProxies: [],
     scryptLogN: 15,
     throttle: DEFAULT_THROTTLE,
     limits: DEFAULT_LIMITS,
@@ -90,6 +100,13 @@ export function readAuthSettings(env: NodeJS.ProcessEnv = process.env): Partial<
       throw new Error('PROJECT_ID may hold only lower-case letters, digits and hyphens');
     }
     settings.projectId = env.PROJECT_ID;
+  }
+  if (env.TRUSTED_PROXIES) {
+    settings.trustedProxies = env.TRUSTED_PROXIES.split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    // Refused at start-up, not at the first request.
+    trustedProxies(settings.trustedProxies);
   }
   // A PEM in one environment line often arrives with its line breaks written as "\n".
   if (env.AUTH_PRIVATE_KEY) settings.privateKeyPem = env.AUTH_PRIVATE_KEY.replace(/\\n/g, '\n');

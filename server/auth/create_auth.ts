@@ -5,6 +5,7 @@ import { AccountService } from './account_service';
 import { AccountStore, type Account } from './account_store';
 import { authRoutes } from './auth_routes';
 import { defaultAuthSettings, type AuthSettings } from './auth_settings';
+import { trustedProxies } from './client_address';
 import { corsHandler } from './cors';
 import { writeMail } from './outbox';
 import { RESET_PAGE_PATH, resetPageRoute } from './reset_page';
@@ -70,7 +71,7 @@ export function createAuth(options: AuthOptions): Auth {
   });
   return {
     cors: corsHandler,
-    handlers: [authRoutes(service), resetPageRoute(service)],
+    handlers: [authRoutes(service, trustedProxies(settings.trustedProxies)), resetPageRoute(service)],
     verifyIdToken: createIdTokenVerifier(key, settings.projectId, store, settings.now),
     projectId: settings.projectId,
   };

@@ -10,7 +10,7 @@ export function issuerFor(projectId: string): string {
 }
 
 export function signIdToken(
-  account: Account,
+  account: Pick<Account, 'uid' | 'email' | 'emailVerified' | 'passwordVersion'>,
   authTimeS: number,
   nowMs: number,
   key: SigningKey,
@@ -29,6 +29,7 @@ export function signIdToken(
       email: account.email,
       email_verified: account.emailVerified,
       firebase: { identities: { email: [account.email] }, sign_in_provider: 'password' },
+      password_version: account.passwordVersion,
       // Two tokens signed in the same second would otherwise be equal, and the SDK ignores a new token
       // equal to the one it has (keeping a refresh token just revoked by a password change).
       jti: randomToken(12),
@@ -54,6 +55,8 @@ export interface IdTokenClaims {
   iat: number;
   exp: number;
   authTime: number;
+  /** The account's password version when the token was issued (0 for tokens made without one). */
+  passwordVersion: number;
 }
 
 /** Checks signature, issuer, audience and claim types; null when the token is not ours or malformed. */
@@ -68,14 +71,21 @@ export function idTokenClaims(token: unknown, key: SigningKey, projectId: string
     claims.sub === '' ||
     !isInt(claims.iat) ||
     !isInt(claims.exp) ||
-    !isInt(claims.auth_time)
+    !isInt(claims.auth_time) ||
+    (claims.password_version !== undefined && !isInt(claims.password_version))
   ) {
     return null;
   }
-  return { sub: claims.sub, iat: claims.iat, exp: claims.exp, authTime: claims.auth_time };
+  return {
+    sub: claims.sub,
+    iat: claims.iat,
+    exp: claims.exp,
+    authTime: claims.auth_time,
+    passwordVersion: (claims.password_version as number | undefined) ?? 0,
+  };
 }
 
-/** Expiry and the account: still there, and the token not older than its `validSince`. */
+/** Expiry and the account: still there, and the token not older than its `validSince` or password. */
 export function checkClaims<A extends TokenAccount>(
   claims: IdTokenClaims,
   account: A | null,
@@ -83,7 +93,9 @@ export function checkClaims<A extends TokenAccount>(
 ): { ok: true; account: A; authTime: number } | { ok: false; reason: TokenFailure } {
   if (claims.exp <= Math.floor(nowMs / 1000)) return { ok: false, reason: 'TOKEN_EXPIRED' };
   if (!account) return { ok: false, reason: 'USER_NOT_FOUND' };
-  if (claims.iat < account.validSince) return { ok: false, reason: 'TOKEN_EXPIRED' };
+  if (claims.iat < account.validSince || claims.passwordVersion < account.passwordVersion) {
+    return { ok: false, reason: 'TOKEN_EXPIRED' };
+  }
   return { ok: true, account, authTime: claims.authTime };
 }
 

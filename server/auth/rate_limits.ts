@@ -29,6 +29,7 @@ export class RateLimiter {
   private readonly countStmt;
   private readonly insertStmt;
   private readonly pruneStmt;
+  private readonly giveBackStmt;
   private readonly takeTx;
   private lastPrune = 0;
   private longestWindow = 0;
@@ -45,6 +46,10 @@ export class RateLimiter {
       'INSERT INTO auth_rate_events (bucket, key, at) VALUES (?, ?, ?)',
     );
     this.pruneStmt = db.prepare<[number]>('DELETE FROM auth_rate_events WHERE at <= ?');
+    this.giveBackStmt = db.prepare<[string, string]>(
+      `DELETE FROM auth_rate_events WHERE rowid = (
+         SELECT rowid FROM auth_rate_events WHERE bucket = ? AND key = ? ORDER BY at DESC LIMIT 1)`,
+    );
     this.takeTx = db.transaction((limits: readonly RateLimit[], now: number): RateLimit | null => {
       const over = limits.find((l) => this.countStmt.get(l.bucket, l.key, now - l.windowMs)!.n >= l.limit);
       if (over) return over;
@@ -65,6 +70,11 @@ export class RateLimiter {
       this.pruneStmt.run(now - this.longestWindow);
     }
     return this.takeTx(limits, now);
+  }
+
+  /** Takes back one request counted against the limit (the newest), as if it had not been made. */
+  giveBack(limit: RateLimit): void {
+    this.giveBackStmt.run(limit.bucket, limit.key);
   }
 }
 

@@ -88,6 +88,29 @@ describe('verifyIdToken', () => {
     expect(backend.verifyIdToken(changed.json.idToken as string)).toMatchObject({ uid });
   });
 
+  it('rejects a token issued within the same second as the password change', async () => {
+    // A clock that stands still: the old token, the change and the new token share one second.
+    const still = await startTestBackend(tempDir('auth-same-second-'), { now: () => 1_700_000_000_400 });
+    try {
+      const rpc = (name: string, body: unknown) => callRpc(still.url, name, body);
+      const before = (await rpc('signUp', { email: 's@example.com', password: 'secret1' })).json
+        .idToken as string;
+      const changed = await rpc('update', { idToken: before, password: 'secret2' });
+      const after = changed.json.idToken as string;
+      const iat = (token: string) =>
+        (JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as JwtPayload).iat;
+      expect(iat(after)).toBe(iat(before));
+      expect(still.verifyIdToken(before)).toBeNull();
+      expect(still.verifyIdToken(after)).toMatchObject({ email: 's@example.com' });
+      expect((await rpc('lookup', { idToken: before })).json).toMatchObject({
+        error: { message: 'TOKEN_EXPIRED' },
+      });
+      expect((await rpc('lookup', { idToken: after })).status).toBe(200);
+    } finally {
+      await still.close();
+    }
+  });
+
   it('rejects a token it checked before once its account is deleted', async () => {
     const { json } = await callRpc(backend.url, 'signUp', { email: 'gone@example.com', password: 'secret1' });
     const token = json.idToken as string;

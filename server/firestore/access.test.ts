@@ -62,7 +62,7 @@ beforeAll(async () => {
   signedOut = out.db;
   aliceToken = await a.auth.currentUser!.getIdToken();
   for (const [name, data] of Object.entries(USER_DOCS)) await setDoc(doc(alice, name, ALICE), data);
-  await setDoc(doc(alice, 'reportData', 'r1'), REPORT);
+  await setDoc(doc(alice, 'reportData', `${ALICE}_1`), REPORT);
 });
 afterAll(async () => {
   await closeClients(apps);
@@ -109,33 +109,48 @@ describe('per-user documents', () => {
 describe('reports', () => {
   const reports = (db: Firestore) => collection(db, 'reportData');
   it.each<[string, () => Promise<unknown>]>([
-    ['reading another sender’s report', () => getDoc(doc(bob, 'reportData', 'r1'))],
+    ['reading another sender’s report', () => getDoc(doc(bob, 'reportData', `${ALICE}_1`))],
     ['querying another sender’s reports', () => getDocs(query(reports(bob), where('email', '==', ALICE)))],
     ['querying all reports', () => getDocs(reports(alice))],
     [
       'overwriting another sender’s report',
-      () => setDoc(doc(bob, 'reportData', 'r1'), { ...REPORT, email: BOB }),
+      () => setDoc(doc(bob, 'reportData', `${ALICE}_1`), { ...REPORT, email: BOB }),
     ],
     [
       'overwriting one’s own report',
-      () => setDoc(doc(alice, 'reportData', 'r1'), { ...REPORT, cont: '수정' }),
+      () => setDoc(doc(alice, 'reportData', `${ALICE}_1`), { ...REPORT, cont: '수정' }),
     ],
-    ['forging a reply', () => updateDoc(doc(alice, 'reportData', 'r1'), { reply: '처리했습니다' })],
-    ['forging a status', () => updateDoc(doc(alice, 'reportData', 'r1'), { stat: 'closed' })],
+    ['forging a reply', () => updateDoc(doc(alice, 'reportData', `${ALICE}_1`), { reply: '처리했습니다' })],
+    ['forging a status', () => updateDoc(doc(alice, 'reportData', `${ALICE}_1`), { stat: 'closed' })],
     [
       'sending with a reply',
-      () => setDoc(doc(alice, 'reportData', 'r2'), { ...REPORT, reply: '처리했습니다' }),
+      () => setDoc(doc(alice, 'reportData', `${ALICE}_2`), { ...REPORT, reply: '처리했습니다' }),
     ],
-    ['sending as closed', () => setDoc(doc(alice, 'reportData', 'r2'), { ...REPORT, stat: 'closed' })],
-    ['sending in another’s name', () => setDoc(doc(alice, 'reportData', 'r2'), { ...REPORT, email: BOB })],
-    ['sending signed out', () => setDoc(doc(signedOut, 'reportData', 'r2'), REPORT)],
-    ['deleting another sender’s report', () => deleteDoc(doc(bob, 'reportData', 'r1'))],
+    [
+      'sending as closed',
+      () => setDoc(doc(alice, 'reportData', `${ALICE}_2`), { ...REPORT, stat: 'closed' }),
+    ],
+    [
+      'sending in another’s name',
+      () => setDoc(doc(alice, 'reportData', `${ALICE}_2`), { ...REPORT, email: BOB }),
+    ],
+    ['sending signed out', () => setDoc(doc(signedOut, 'reportData', `${ALICE}_2`), REPORT)],
+    ['deleting another sender’s report', () => deleteDoc(doc(bob, 'reportData', `${ALICE}_1`))],
   ])('denies %s', async (_, attempt) => {
     expect(await code(attempt())).toBe('permission-denied');
   });
 
+  it('takes no report at an id that begins with another’s e-mail', async () => {
+    const key = `${ALICE}_2024_5_6_12_34_56_789_k3j9x0`;
+    expect(await code(setDoc(doc(bob, 'reportData', key), { ...REPORT, idx: key, email: BOB }))).toBe(
+      'permission-denied',
+    );
+    // The owner of the e-mail sends it there as usual.
+    expect(await code(setDoc(doc(alice, 'reportData', key), { ...REPORT, idx: key }))).toBe('ok');
+  });
+
   it('still holds the report as sent', async () => {
-    expect((await getDoc(doc(alice, 'reportData', 'r1'))).data()).toEqual(REPORT);
+    expect((await getDoc(doc(alice, 'reportData', `${ALICE}_1`))).data()).toEqual(REPORT);
   });
 });
 

@@ -127,10 +127,10 @@ describe('documents through the SDK', () => {
       os: 'web',
       stat: 'open',
     });
-    await setDoc(doc(alice.db, 'reportData', 'r2'), report(2));
-    await setDoc(doc(alice.db, 'reportData', 'r1'), report(1));
+    await setDoc(doc(alice.db, 'reportData', `${ALICE}_2`), report(2));
+    await setDoc(doc(alice.db, 'reportData', `${ALICE}_1`), report(1));
     const mine = query(collection(alice.db, 'reportData'), where('email', '==', ALICE));
-    expect((await getDocs(mine)).docs.map((d) => d.id)).toEqual(['r1', 'r2']);
+    expect((await getDocs(mine)).docs.map((d) => d.id)).toEqual([`${ALICE}_1`, `${ALICE}_2`]);
     expect((await getCount(mine)).data().count).toBe(2);
   });
 
@@ -187,7 +187,7 @@ describe('documents through the SDK', () => {
 });
 
 describe('account deletion', () => {
-  it('removes the reports the account sent and no one else’s', async () => {
+  it('removes the reports the account sent and its devices, and no one else’s', async () => {
     const dave = await signedUpClient(backend.url, 'dave@example.com', apps);
     const report = (email: string) => ({
       idx: 'x',
@@ -199,14 +199,17 @@ describe('account deletion', () => {
       os: 'web',
       stat: 'open',
     });
-    await setDoc(doc(dave.db, 'reportData', 'dave_1'), report('dave@example.com'));
-    await setDoc(doc(dave.db, 'reportData', 'dave_2'), report('dave@example.com'));
-    await setDoc(doc(alice.db, 'reportData', 'alice_keep'), report(ALICE));
+    await setDoc(doc(dave.db, 'reportData', 'dave@example.com_1'), report('dave@example.com'));
+    await setDoc(doc(dave.db, 'reportData', 'dave@example.com_2'), report('dave@example.com'));
+    await setDoc(doc(alice.db, 'reportData', 'alice@example.com_keep'), report(ALICE));
+    await setDoc(doc(dave.db, 'answerDevice', 'dave@example.com_d1'), { email: 'dave@example.com', seq: 3 });
+    await setDoc(doc(alice.db, 'answerDevice', 'alice@example.com_d1'), { email: ALICE, seq: 1 });
     await deleteUser(dave.auth.currentUser!);
     const store = new DocumentStore(backend.db);
-    expect(store.list('reportData').map((d) => d.key.id)).not.toContain('dave_1');
-    expect(store.get({ collection: 'reportData', id: 'dave_2' })).toBeNull();
-    expect(store.get({ collection: 'reportData', id: 'alice_keep' })).not.toBeNull();
+    expect(store.list('reportData').map((d) => d.key.id)).not.toContain('dave@example.com_1');
+    expect(store.get({ collection: 'reportData', id: 'dave@example.com_2' })).toBeNull();
+    expect(store.get({ collection: 'reportData', id: 'alice@example.com_keep' })).not.toBeNull();
+    expect(store.list('answerDevice').map((d) => d.key.id)).toEqual(['alice@example.com_d1']);
   });
 });
 

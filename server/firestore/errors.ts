@@ -7,7 +7,8 @@ export type ErrorStatus =
   | 'PERMISSION_DENIED'
   | 'NOT_FOUND'
   | 'ALREADY_EXISTS'
-  | 'RESOURCE_EXHAUSTED';
+  | 'RESOURCE_EXHAUSTED'
+  | 'UNAVAILABLE';
 
 const HTTP_CODES: Record<ErrorStatus, number> = {
   INVALID_ARGUMENT: 400,
@@ -17,6 +18,7 @@ const HTTP_CODES: Record<ErrorStatus, number> = {
   NOT_FOUND: 404,
   ALREADY_EXISTS: 409,
   RESOURCE_EXHAUSTED: 429,
+  UNAVAILABLE: 503,
 };
 
 export class ApiError extends Error {

@@ -65,7 +65,8 @@ it('runs commits that arrive together in one transaction; a failing one applies 
   expect(doc.updateTime).toBe(times[1]);
 });
 
-it('fails every commit of a group whose transaction cannot start, applying none', async () => {
+it('fails every commit of a group whose transaction cannot start in time, applying none', async () => {
+  store = new DocumentStore(db, { commitWaitMs: 100 });
   const other = openDatabase(dir);
   other.pragma('busy_timeout = 0');
   db.pragma('busy_timeout = 0');

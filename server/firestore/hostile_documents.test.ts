@@ -78,7 +78,7 @@ beforeEach(() => {
   dir = tempDir('docs-hostile-');
   db = openDatabase(dir);
   store = new DocumentStore(db);
-  putDocs(db, { 'reportData/bob_1': report(BOB.email!, 'bob_1') });
+  putDocs(db, { 'reportData/bob@example.com_1': report(BOB.email!, 'bob@example.com_1') });
 });
 afterEach(() => db.close());
 
@@ -90,7 +90,10 @@ describe('a document nested too deeply', () => {
     [
       'a report whose transform nests 21 maps',
       {
-        update: { name: `${ROOT}/reportData/alice_1`, fields: report(ALICE.email!, 'alice_1') },
+        update: {
+          name: `${ROOT}/reportData/alice@example.com_1`,
+          fields: report(ALICE.email!, 'alice@example.com_1'),
+        },
         updateTransforms: [{ fieldPath: deepPath('cont', 21), increment: int(1) }],
         currentDocument: { exists: false },
       },
@@ -113,7 +116,7 @@ describe('a document nested too deeply', () => {
     ],
   ])('is refused as written: %s', (_, write) => {
     expect(outcome(() => commit(as(ALICE), { writes: [write] }))).toBe('400 INVALID_ARGUMENT');
-    expect(store.list('reportData').map((d) => d.key.id)).toEqual(['bob_1']);
+    expect(store.list('reportData').map((d) => d.key.id)).toEqual(['bob@example.com_1']);
     expect(store.list('onProgress')).toEqual([]);
     expect(store.list('memoData')).toEqual([]);
     expect(outcome(() => myReports(BOB))).toBe('ok');
@@ -130,22 +133,27 @@ describe('a document nested too deeply', () => {
   });
 
   it('stored by an older backend still reads, lists, deletes and takes a reply', () => {
-    storeRaw('reportData', 'alice_1', { ...report(ALICE.email!, 'alice_1'), cont: nested(60) as Json });
+    storeRaw('reportData', 'alice@example.com_1', {
+      ...report(ALICE.email!, 'alice@example.com_1'),
+      cont: nested(60) as Json,
+    });
     storeRaw('onProgress', ALICE.email!, { onProgress: nested(40) });
     expect(outcome(() => myReports(BOB))).toBe('ok');
-    expect(myReports(ALICE)).toMatchObject([{ document: { name: `${ROOT}/reportData/alice_1` } }]);
+    expect(myReports(ALICE)).toMatchObject([
+      { document: { name: `${ROOT}/reportData/alice@example.com_1` } },
+    ]);
     const mine = `${ROOT}/onProgress/${ALICE.email}`;
     expect(outcome(() => batchGet(as(ALICE), { documents: [mine] }))).toBe('ok');
 
     db.close();
-    const reply = runCommand(['reply', 'alice_1', '--text', '고쳤습니다', '--data-dir', dir]);
-    expect(reply).toEqual({ code: 0, out: '신고 alice_1에 답변했습니다 (상태: closed)' });
+    const reply = runCommand(['reply', 'alice@example.com_1', '--text', '고쳤습니다', '--data-dir', dir]);
+    expect(reply).toEqual({ code: 0, out: '신고 alice@example.com_1에 답변했습니다 (상태: closed)' });
     db = openDatabase(dir);
     store = new DocumentStore(db);
 
-    const deletes = { writes: [{ delete: `${ROOT}/reportData/alice_1` }, { delete: mine }] };
+    const deletes = { writes: [{ delete: `${ROOT}/reportData/alice@example.com_1` }, { delete: mine }] };
     expect(outcome(() => commit(as(ALICE), deletes))).toBe('ok');
-    expect(store.list('reportData').map((d) => d.key.id)).toEqual(['bob_1']);
+    expect(store.list('reportData').map((d) => d.key.id)).toEqual(['bob@example.com_1']);
   });
 
   it('that cannot be read at all is left out of queries and reported by operator commands', () => {
@@ -154,7 +162,7 @@ describe('a document nested too deeply', () => {
     const original = console.error;
     console.error = (...args: unknown[]) => void errors.push(args.join(' '));
     try {
-      expect(myReports(BOB)).toMatchObject([{ document: { name: `${ROOT}/reportData/bob_1` } }]);
+      expect(myReports(BOB)).toMatchObject([{ document: { name: `${ROOT}/reportData/bob@example.com_1` } }]);
     } finally {
       console.error = original;
     }

@@ -31,7 +31,7 @@ beforeAll(async () => {
       stat: s('open'),
     };
   }
-  putDocs(db, reports);
+  putDocs(db, { ...reports, [`testHistory/${EMAIL}`]: HISTORY });
   db.close();
   ({ child, url } = await startBackendProcess(dir, TEST_PROJECT, (c) => (child = c)));
   const signUp = await callRpc(url, 'signUp', { email: EMAIL, password: 'secret1', returnSecureToken: true });
@@ -51,7 +51,35 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 const commit = (write: Json) => JSON.stringify({ writes: [write] });
 
+/** A test history of 6,000 entries, some 1 MB; each write of the commit below changes one entry. */
+const HISTORY: Record<string, Json> = {
+  testHistory: {
+    mapValue: {
+      fields: Object.fromEntries(
+        range(6000).map((i) => [
+          `e${i}`,
+          { mapValue: { fields: { ans: s('1'), note: s('x'.repeat(140)) } } },
+        ]),
+      ),
+    },
+  },
+};
+
 const CASES: [string, string, string, number][] = [
+  [
+    '500 writes of one entry each to a 1 MB document',
+    'commit',
+    JSON.stringify({
+      writes: range(500).map((i) => ({
+        update: {
+          name: name('testHistory'),
+          fields: { testHistory: { mapValue: { fields: { [`e${i}`]: s('2') } } } },
+        },
+        updateMask: { fieldPaths: [`testHistory.e${i}`] },
+      })),
+    }),
+    200,
+  ],
   [
     '20,000 server-time transforms',
     'commit',

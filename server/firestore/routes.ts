@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { RouteHandler } from '../app';
 import { sendJson } from '../send_json';
 import type { VerifyIdToken } from '../auth/verify';
+import { isBusy } from '../db';
 import { ApiError, invalid } from './errors';
 import { checkSegment, DATABASE } from './doc_names';
 import type { Caller } from './rules';
@@ -127,7 +128,7 @@ export function firestoreRoutes(options: FirestoreRouteOptions): RouteHandler {
       } else if (err instanceof StoredDocumentError) {
         console.error(err.message);
         sendJson(res, 500, { error: { code: 500, message: err.message, status: 'DATA_LOSS' } });
-      } else if (err instanceof Error && /SQLITE_BUSY/.test(String((err as { code?: unknown }).code))) {
+      } else if (isBusy(err)) {
         sendJson(res, 503, {
           error: { code: 503, message: 'The database is busy; try again.', status: 'UNAVAILABLE' },
         });

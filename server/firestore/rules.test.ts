@@ -78,7 +78,7 @@ describe('rules engine', () => {
       stat: s('open'),
       ...over,
     });
-    const where = 'reportData/r1';
+    const where = 'reportData/alice@example.com_2024_1_2_3_4_5';
     it.each<[string, Record<string, Json>, boolean]>([
       ['a new report of the sender', report(), true],
       ['a report in another e-mail', report({ email: s(BOB.email!) }), false],
@@ -88,6 +88,18 @@ describe('rules engine', () => {
       ['an unknown field', report({ admin: { booleanValue: true } }), false],
     ])('create of %s: %s', (_, data, expected) => {
       expect(allowed('create', where, ALICE, null, data)).toBe(expected);
+    });
+    it.each<[string, Caller, boolean]>([
+      ['alice@example.com_2024_1_2_3_4_5_6_k3j9x0', ALICE, true],
+      ['alice@example.com_2024_1_2_3_4_5_6_k3j9x0', BOB, false],
+      ['alice@example.com_', ALICE, false],
+      ['alice@example.com', ALICE, false],
+      ['alice@example.com.evil_1', ALICE, false],
+      ['xalice@example.com_1', ALICE, false],
+      ['r1', ALICE, false],
+    ])('a report created at id %s by %o: %s', (id, caller, expected) => {
+      const data = report({ email: s(caller.email!) });
+      expect(allowed('create', `reportData/${id}`, caller, null, data)).toBe(expected);
     });
     it('is read and deleted only by its sender and never updated', () => {
       expect(allowed('get', where, ALICE, report())).toBe(true);
@@ -139,6 +151,41 @@ describe('rules engine', () => {
       expect(allowed('update', where, null, before, { ...before, '1': i(6) })).toBe(false);
       expect(allowed('create', where, null, null, { '1': i(1) })).toBe(false);
       expect(allowed('delete', where, ALICE, before)).toBe(false);
+    });
+  });
+
+  describe('answerDevice', () => {
+    const mine = `answerDevice/${ALICE.email}_0a1b2c`;
+    const stored = { email: s(ALICE.email!), seq: i(5) };
+    it.each<[string, string, Caller, Record<string, Json> | null, Record<string, Json>, boolean]>([
+      ['a first number', mine, ALICE, null, { email: s(ALICE.email!), seq: i(1) }, true],
+      ['a first number of 0', mine, ALICE, null, { email: s(ALICE.email!), seq: i(0) }, false],
+      [
+        'a first number as a double',
+        mine,
+        ALICE,
+        null,
+        { email: s(ALICE.email!), seq: { doubleValue: 1 } },
+        false,
+      ],
+      ['another user’s device', mine, BOB, null, { email: s(BOB.email!), seq: i(1) }, false],
+      ['another e-mail in the document', mine, ALICE, null, { email: s(BOB.email!), seq: i(1) }, false],
+      ['another field', mine, ALICE, null, { email: s(ALICE.email!), seq: i(1), n: i(1) }, false],
+      ['a higher number', mine, ALICE, stored, { email: s(ALICE.email!), seq: i(6) }, true],
+      ['a jump ahead', mine, ALICE, stored, { email: s(ALICE.email!), seq: i(50) }, true],
+      ['the same number again', mine, ALICE, stored, { email: s(ALICE.email!), seq: i(5) }, false],
+      ['a lower number', mine, ALICE, stored, { email: s(ALICE.email!), seq: i(4) }, false],
+      ['a raise by another user', mine, BOB, stored, { email: s(BOB.email!), seq: i(6) }, false],
+    ])('%s', (_, where, caller, before, data, expected) => {
+      expect(allowed(before ? 'update' : 'create', where, caller, before, data)).toBe(expected);
+    });
+    it('is read, listed and deleted by its owner only', () => {
+      expect(allowed('get', mine, ALICE, stored)).toBe(true);
+      expect(allowed('get', mine, BOB, stored)).toBe(false);
+      expect(allowed('delete', mine, ALICE, stored)).toBe(true);
+      expect(allowed('delete', mine, BOB, stored)).toBe(false);
+      expect(allowed('list', 'answerDevice', ALICE, { email: s(ALICE.email!) })).toBe(true);
+      expect(allowed('list', 'answerDevice', ALICE, {})).toBe(false);
     });
   });
 

@@ -92,8 +92,11 @@ export const RULES: readonly MatchRule[] = [
     collection: 'reportData',
     wildcard: 'reportId',
     allow: [
-      { ops: ['get', 'list', 'delete'], condition: 'isReporter()' },
-      { ops: ['create'], condition: `isNewReport() && hasOnlyFields(${list(REPORT_FIELDS)})` },
+      { ops: ['get', 'list', 'delete'], condition: 'isStoredOwner()' },
+      {
+        ops: ['create'],
+        condition: `isNewReport() && isCallersKey(reportId) && hasOnlyFields(${list(REPORT_FIELDS)})`,
+      },
     ],
   },
   {
@@ -103,6 +106,15 @@ export const RULES: readonly MatchRule[] = [
       { ops: ['get'], condition: 'signedIn()' },
       { ops: ['create'], condition: `countersStarted(${list(COUNTER_FIELDS)}, ${MAX_COUNTER_STEP})` },
       { ops: ['update'], condition: `countersRaised(${list(COUNTER_FIELDS)}, ${MAX_COUNTER_STEP})` },
+    ],
+  },
+  {
+    collection: 'answerDevice',
+    wildcard: 'deviceId',
+    allow: [
+      { ops: ['get', 'list', 'delete'], condition: 'isStoredOwner()' },
+      { ops: ['create'], condition: 'isCallersKey(deviceId) && batchNumberStarted()' },
+      { ops: ['update'], condition: 'isCallersKey(deviceId) && batchNumberRaised()' },
     ],
   },
 ];
@@ -163,13 +175,45 @@ function counterStarted(after: Fields, key: string, maxStep: number): boolean {
   return now.kind === 'integer' && now.value >= 1n && now.value <= BigInt(maxStep);
 }
 
+/** `batchNumberStarted` of the rules file: the owner's e-mail and a batch number from 1, nothing else. */
+function batchNumberStarted(ctx: Context): boolean {
+  const data = ctx.req.data;
+  const email = callerEmail(ctx);
+  if (!data || email === null) return false;
+  const seq = data.get('seq');
+  return (
+    [...data.keys()].every((k) => k === 'email' || k === 'seq') &&
+    stringField(data, 'email') === email &&
+    seq?.kind === 'integer' &&
+    seq.value >= 1n
+  );
+}
+
 /** The functions of the rules file, one for one. */
 const FUNCTIONS: Record<string, (ctx: Context, args: Arg[]) => boolean> = {
   signedIn: (ctx) => ctx.caller !== null,
   isOwner: (ctx, [id]) => callerEmail(ctx) !== null && callerEmail(ctx) === id,
   hasOnlyFields: (ctx, [allowed]) =>
     Array.isArray(allowed) && [...(ctx.req.data?.keys() ?? [])].every((k) => allowed.includes(k)),
-  isReporter: (ctx) => callerEmail(ctx) !== null && stringField(ctx.resource, 'email') === callerEmail(ctx),
+  isStoredOwner: (ctx) =>
+    callerEmail(ctx) !== null && stringField(ctx.resource, 'email') === callerEmail(ctx),
+  batchNumberStarted: (ctx) => batchNumberStarted(ctx),
+  batchNumberRaised: (ctx) => {
+    const before = ctx.resource?.get('seq');
+    const after = ctx.req.data?.get('seq');
+    return (
+      batchNumberStarted(ctx) &&
+      before?.kind === 'integer' &&
+      after?.kind === 'integer' &&
+      after.value > before.value
+    );
+  },
+  isCallersKey: (ctx, [id]) => {
+    const email = callerEmail(ctx);
+    return (
+      email !== null && typeof id === 'string' && id.length > email.length + 1 && id.startsWith(`${email}_`)
+    );
+  },
   isNewReport: (ctx) =>
     callerEmail(ctx) !== null &&
     stringField(ctx.req.data, 'email') === callerEmail(ctx) &&
@@ -289,10 +333,14 @@ for (const rule of RULES) {
   else COMPILED.set(rule.collection, compiled);
 }
 
+const NOTHING_BOUND: ReadonlyMap<string, string> = new Map();
+
 /** The rule whose path matches the collection, with the values its wildcard segments bind. */
-function matchRule(collection: string): { compiled: CompiledRule; bound: Map<string, string> } | null {
+function matchRule(
+  collection: string,
+): { compiled: CompiledRule; bound: ReadonlyMap<string, string> } | null {
   const exact = COMPILED.get(collection);
-  if (exact) return { compiled: exact, bound: new Map() };
+  if (exact) return { compiled: exact, bound: NOTHING_BOUND };
   if (!collection.includes('/')) return null;
   const segments = collection.split('/');
   for (const compiled of NESTED) {
@@ -309,6 +357,22 @@ function matchRule(collection: string): { compiled: CompiledRule; bound: Map<str
   return null;
 }
 
+/** The arguments of a call, with the path's variables put in: the document id and the bound segments. */
+function argsOf(
+  call: CompiledCall,
+  wildcard: string,
+  id: string | null,
+  bound: ReadonlyMap<string, string>,
+): Arg[] {
+  if (call.fixed) return call.fixed;
+  const args: Arg[] = [];
+  for (const a of call.args) {
+    if (a === null || typeof a !== 'object' || !('variable' in a)) args.push(a);
+    else args.push(a.variable === wildcard ? id : (bound.get(a.variable) ?? null));
+  }
+  return args;
+}
+
 /** Whether the rules allow the request. `resource` is the stored document (for a list: the values the query pins). */
 export function isAllowed(req: RuleRequest, caller: Caller | null, resource: Fields | null): boolean {
   const matched = matchRule(req.collection);
@@ -316,12 +380,17 @@ export function isAllowed(req: RuleRequest, caller: Caller | null, resource: Fie
   const { compiled, bound } = matched;
   const ctx: Context = { req, caller, resource };
   const wildcard = compiled.rule.wildcard;
-  const variable = (name: string): string | null => (name === wildcard ? req.id : (bound.get(name) ?? null));
-  const resolve = (call: CompiledCall): Arg[] =>
-    call.fixed ??
-    call.args.map((a) => (a !== null && typeof a === 'object' && 'variable' in a ? variable(a.variable) : a));
+  // Plain loops: this runs for every write and read, so it makes no closures.
   for (const { ops, calls } of compiled.allow) {
-    if (ops.includes(req.op) && calls.every((call) => FUNCTIONS[call.name](ctx, resolve(call)))) return true;
+    if (!ops.includes(req.op)) continue;
+    let all = true;
+    for (const call of calls) {
+      if (!FUNCTIONS[call.name](ctx, argsOf(call, wildcard, req.id, bound))) {
+        all = false;
+        break;
+      }
+    }
+    if (all) return true;
   }
   return false;
 }

@@ -97,6 +97,46 @@ describe('commit', () => {
     expect(code(() => commit(as(ALICE), { writes: [mine({ setting: int(2) }, extra)] }))).toBe(expected);
   });
 
+  it('applies the writes of one document in order and stores it once, a document made anew with a new create time', () => {
+    const first = commit(as(ALICE), {
+      writes: [mine({ setting: { mapValue: { fields: { a: int(1) } } } })],
+    }) as {
+      commitTime: string;
+    };
+    const merge = (path: string, value: Json) =>
+      mine(
+        { setting: { mapValue: { fields: { [path]: value } } } },
+        { updateMask: { fieldPaths: [`setting.${path}`] } },
+      );
+    const kept = commit(as(ALICE), {
+      writes: [
+        merge('b', int(2)),
+        merge('a', int(3)),
+        mine({}, { updateMask: { fieldPaths: ['setting.b'] } }),
+      ],
+    }) as { commitTime: string };
+    const read = () =>
+      (
+        batchGet(as(ALICE), { documents: [`${ROOT}/userData/${ALICE.email}`] }) as {
+          found: { createTime: string; updateTime: string; fields: Json };
+        }[]
+      )[0].found;
+    expect(read()).toMatchObject({
+      createTime: first.commitTime,
+      updateTime: kept.commitTime,
+      fields: { setting: { mapValue: { fields: { a: int(3) } } } },
+    });
+    const anew = commit(as(ALICE), {
+      writes: [{ delete: `${ROOT}/userData/${ALICE.email}` }, merge('c', int(4))],
+    }) as { commitTime: string };
+    expect(read()).toMatchObject({
+      createTime: anew.commitTime,
+      fields: { setting: { mapValue: { fields: { c: int(4) } } } },
+    });
+    commit(as(ALICE), { writes: [merge('d', int(5)), { delete: `${ROOT}/userData/${ALICE.email}` }] });
+    expect(fieldsOf('userData', ALICE.email!)).toBeUndefined();
+  });
+
   it('a matching update time passes', () => {
     const { commitTime } = commit(as(ALICE), { writes: [mine({ setting: int(1) })] }) as {
       commitTime: string;
@@ -182,12 +222,14 @@ describe('batchGet and queries', () => {
     });
 
   beforeEach(() => {
-    commit(as(ALICE), { writes: [report('alice_2', ALICE.email!), report('alice_1', ALICE.email!)] });
-    commit(as(BOB), { writes: [report('bob_1', BOB.email!)] });
+    commit(as(ALICE), {
+      writes: [report('alice@example.com_2', ALICE.email!), report('alice@example.com_1', ALICE.email!)],
+    });
+    commit(as(BOB), { writes: [report('bob@example.com_1', BOB.email!)] });
   });
 
   it('answers found and missing in the order asked', () => {
-    const names = [`${ROOT}/reportData/alice_2`, `${ROOT}/reportData/nothing`];
+    const names = [`${ROOT}/reportData/alice@example.com_2`, `${ROOT}/reportData/nothing`];
     expect(code(() => batchGet(as(ALICE), { documents: names }))).toBe('403 PERMISSION_DENIED');
     const res = batchGet(as(ALICE), { documents: [names[0], `${ROOT}/userData/${ALICE.email}`] }) as Record<
       string,
@@ -208,7 +250,10 @@ describe('batchGet and queries', () => {
 
   it('runs an equality query bound to the caller, ordered by id', () => {
     const res = runQuery(as(ALICE), byEmail(ALICE.email!), []) as { document: { name: string } }[];
-    expect(res.map((r) => r.document.name.split('/').pop())).toEqual(['alice_1', 'alice_2']);
+    expect(res.map((r) => r.document.name.split('/').pop())).toEqual([
+      'alice@example.com_1',
+      'alice@example.com_2',
+    ]);
     const limited = runQuery(as(ALICE), byEmail(ALICE.email!, { limit: 1 }), []) as unknown[];
     expect(limited).toHaveLength(1);
     expect(
@@ -226,7 +271,7 @@ describe('batchGet and queries', () => {
   });
 
   it('answers an empty result with a lone readTime', () => {
-    commit(as(BOB), { writes: [{ delete: `${ROOT}/reportData/bob_1` }] });
+    commit(as(BOB), { writes: [{ delete: `${ROOT}/reportData/bob@example.com_1` }] });
     expect(runQuery(as(BOB), byEmail(BOB.email!), [])).toEqual([{ readTime: expect.any(String) }]);
   });
 

@@ -7,9 +7,11 @@ import type { DocumentStore, StoredDoc } from './store';
 import { checkDocumentToStore } from './stored_shape';
 import { formatMicros } from './timestamps';
 import { encodeFields, encodeValue, isObject, type Fields, type Json } from './values';
+import type { WorkingFields } from './field_path';
 import {
   applyUpdate,
   decodeWrite,
+  type Applied,
   MAX_TRANSFORMS_PER_DOCUMENT,
   tooManyTransforms,
   type Precondition,
@@ -115,54 +117,89 @@ function prepareCommit(ctx: RpcContext, body: unknown): (commitTime: number) => 
 
   return (commitTime) => {
     const updateTime = formatMicros(commitTime);
-    const original = new Map<string, StoredDoc | null>();
-    const current = new Map<string, StoredDoc | null>();
-    const stateOf = (key: DocKey): StoredDoc | null => {
+    const docs = new Map<string, DocState>();
+    const stateOf = (key: DocKey): DocState => {
       const id = keyId(key);
-      if (!current.has(id)) {
+      let state = docs.get(id);
+      if (!state) {
         const doc = store.get(key);
-        original.set(id, doc);
-        current.set(id, doc);
+        state = {
+          key,
+          original: doc,
+          fields: doc?.fields ?? null,
+          working: null,
+          createTime: doc?.createTime ?? commitTime,
+          updateTime: doc?.updateTime ?? commitTime,
+          written: false,
+        };
+        docs.set(id, state);
       }
-      return current.get(id) ?? null;
+      return state;
     };
     const results: Json[] = writes.map((write) => {
-      const before = stateOf(write.key);
-      const resource = original.get(keyId(write.key)) ?? null;
+      const state = stateOf(write.key);
+      const before: StoredDoc | null = state.fields && {
+        key: write.key,
+        fields: state.fields,
+        createTime: state.createTime,
+        updateTime: state.updateTime,
+      };
+      const resource = state.original;
       const failed = preconditionError(write.precondition, before, write.key);
       const target = { collection: write.key.collection, id: write.key.id };
       // A caller who may read the document learns why the write failed; others only that it is denied.
       if (failed && isAllowed({ ...target, op: 'get' }, caller, before?.fields ?? null)) throw failed;
-      let after: Fields | null = null;
+      let applied: Applied | null = null;
       let transformResults: Json[] | undefined;
       if (write.kind === 'update') {
-        const applied = applyUpdate(write, before?.fields ?? null, commitTime);
-        after = applied.fields;
+        applied = applyUpdate(write, state.working ?? state.fields, commitTime);
         if (write.transforms.length > 0) transformResults = applied.transformResults.map(encodeValue);
       }
       const op: Operation = write.kind === 'delete' ? 'delete' : resource ? 'update' : 'create';
-      if (!isAllowed({ ...target, op, data: after ?? undefined }, caller, resource?.fields ?? null))
+      if (!isAllowed({ ...target, op, data: applied?.fields }, caller, resource?.fields ?? null))
         throw denied();
       if (failed) throw failed;
-      if (after) {
-        checkDocumentToStore(write.key, after);
-        store.put(write.key, after, commitTime);
-        current.set(keyId(write.key), {
-          key: write.key,
-          fields: after,
-          createTime: before?.createTime ?? commitTime,
-          updateTime: commitTime,
-        });
+      state.written = true;
+      if (applied) {
+        if (!before) state.createTime = commitTime;
+        state.fields = applied.fields;
+        state.working = applied.working;
+        state.updateTime = commitTime;
       } else {
-        store.remove(write.key);
-        current.set(keyId(write.key), null);
+        state.fields = null;
+        state.working = null;
       }
       const result: Record<string, Json> = { updateTime };
       if (transformResults) result.transformResults = transformResults;
       return result;
     });
+    // Each document is checked and stored once, as the commit leaves it.
+    for (const state of docs.values()) {
+      if (!state.written) continue;
+      if (state.fields === null) {
+        if (state.original) store.remove(state.key);
+        continue;
+      }
+      checkDocumentToStore(state.key, state.fields);
+      // Deleted and made anew within the commit: it takes the commit's time as its create time.
+      if (state.original && state.createTime === commitTime) store.remove(state.key);
+      store.put(state.key, state.fields, commitTime);
+    }
     return { writeResults: results, commitTime: updateTime };
   };
+}
+
+/** A document of a commit: as stored before it, and as its writes so far have left it. */
+interface DocState {
+  key: DocKey;
+  original: StoredDoc | null;
+  /** The fields now; null while the document does not exist. */
+  fields: Fields | null;
+  /** The working copy holding `fields` once a write changed them. */
+  working: WorkingFields | null;
+  createTime: number;
+  updateTime: number;
+  written: boolean;
 }
 
 function decodeQueryBody(body: unknown, parent: readonly string[]): Query {

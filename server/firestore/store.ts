@@ -1,7 +1,8 @@
 // Documents in SQLite: one row per document, fields as the canonical JSON of their values,
 // create and update times in microseconds. Every commit runs in one IMMEDIATE transaction.
 import type Database from 'better-sqlite3';
-import type { Db } from '../db';
+import { isBusy, type Db } from '../db';
+import { ApiError } from './errors';
 import type { DocKey } from './doc_names';
 import { decodeStoredFields, encodeFieldsJson, type Fields } from './values';
 
@@ -27,6 +28,7 @@ interface Row {
  */
 export const INDEXED_FIELDS: readonly { collection: string; field: string }[] = [
   { collection: 'reportData', field: 'email' },
+  { collection: 'answerDevice', field: 'email' },
 ];
 
 function sqlText(text: string): string {
@@ -108,16 +110,30 @@ type Order = 'ASC' | 'DESC';
 
 /** Most commits one group takes; the rest wait for the next group. */
 export const MAX_GROUP = 256;
+/** How long a commit waits for a write lock held by another process before it answers UNAVAILABLE. */
+export const COMMIT_WAIT_MS = 5000;
+/** Pauses between tries for the lock: short at first, at most the last. */
+const LOCK_RETRY_MS = [2, 5, 10, 20, 50, 100];
 
 interface Queued {
   work: (commitTime: number) => unknown;
   resolve: (value: unknown) => void;
   reject: (err: unknown) => void;
+  /** Date.now() after which the commit stops waiting for the lock. */
+  deadline: number;
+}
+
+export interface DocumentStoreOptions {
+  /** How long a commit waits for another process's write lock; COMMIT_WAIT_MS by default. */
+  commitWaitMs?: number;
 }
 
 export class DocumentStore {
   private readonly queue: Queued[] = [];
   private flushScheduled = false;
+  /** Tries in a row that found the write lock taken. */
+  private lockTries = 0;
+  private readonly commitWaitMs: number;
   /**
    * While a group runs: the documents it has read or written, by key, so that the commits of a group
    * touching the same documents decode each once. `undo` holds what the running commit replaced.
@@ -139,7 +155,11 @@ export class DocumentStore {
   private readonly rollbackToStmt;
   private readonly releaseStmt;
 
-  constructor(readonly db: Db) {
+  constructor(
+    readonly db: Db,
+    options: DocumentStoreOptions = {},
+  ) {
+    this.commitWaitMs = options.commitWaitMs ?? COMMIT_WAIT_MS;
     initDocumentSchema(db);
     this.getStmt = db.prepare<[string, string], Row>(
       'SELECT collection, id, fields, create_time, update_time FROM documents WHERE collection = ? AND id = ?',
@@ -280,7 +300,12 @@ export class DocumentStore {
    */
   commitInGroup<T>(fn: (commitTime: number) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work: fn, resolve: resolve as (value: unknown) => void, reject });
+      this.queue.push({
+        work: fn,
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        deadline: Date.now() + this.commitWaitMs,
+      });
       if (!this.flushScheduled) {
         this.flushScheduled = true;
         setImmediate(() => this.flushGroup());
@@ -288,16 +313,47 @@ export class DocumentStore {
     });
   }
 
+  /**
+   * Another process holds the write lock: the group goes back to the front of the queue and the
+   * flush is tried again from a timer, so the event loop never waits on the lock. Commits past their
+   * deadline answer UNAVAILABLE.
+   */
+  private waitForLock(group: Queued[]): void {
+    const now = Date.now();
+    const waiting = group.filter((item) => {
+      if (now < item.deadline) return true;
+      item.reject(new ApiError('UNAVAILABLE', 'The database is locked by another process; try again.'));
+      return false;
+    });
+    this.queue.unshift(...waiting);
+    if (this.queue.length === 0) {
+      this.lockTries = 0;
+      return;
+    }
+    const pause = LOCK_RETRY_MS[Math.min(this.lockTries, LOCK_RETRY_MS.length - 1)];
+    this.lockTries += 1;
+    this.flushScheduled = true;
+    setTimeout(() => this.flushGroup(), pause);
+  }
+
   private flushGroup(): void {
     this.flushScheduled = false;
     const group = this.queue.splice(0, MAX_GROUP);
+    if (group.length === 0) return;
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+    } catch (err) {
+      if (isBusy(err)) this.waitForLock(group);
+      else for (const item of group) item.reject(err);
+      return;
+    }
+    this.lockTries = 0;
     if (this.queue.length > 0) {
       this.flushScheduled = true;
       setImmediate(() => this.flushGroup());
     }
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      this.db.exec('BEGIN IMMEDIATE');
       this.groupDocs = new Map();
       try {
         let last = this.clockStmt.get()?.last_commit ?? 0;

@@ -194,16 +194,25 @@ export function applyTransform(t: Transform, current: Value | undefined, commitT
 export interface Applied {
   fields: Fields;
   transformResults: Value[];
+  /** The working copy that holds `fields`; later writes of the same commit go on in it. */
+  working: WorkingFields;
 }
 
-/** Applies an update write to the document's current fields (null when it does not exist). */
+/**
+ * Applies an update write to the document's current fields (null when it does not exist), or to the
+ * working copy an earlier write of the commit left, which it changes in place.
+ */
 export function applyUpdate(
   write: Extract<Write, { kind: 'update' }>,
-  current: Fields | null,
+  current: Fields | WorkingFields | null,
   commitTime: number,
 ): Applied {
   // Without a mask the write replaces the document; the working copy is then made of the new fields.
-  const working = new WorkingFields(write.mask ? current : write.fields);
+  const working = !write.mask
+    ? new WorkingFields(write.fields)
+    : current instanceof WorkingFields
+      ? current
+      : new WorkingFields(current);
   for (const path of write.mask ?? []) {
     const value = getPath(write.fields, path);
     if (value === undefined) working.delete(path);
@@ -215,6 +224,5 @@ export function applyUpdate(
     working.set(t.path, value);
     transformResults.push(t.op === 'append' || t.op === 'remove' ? { kind: 'null' } : value);
   }
-  const fields = working.fields;
-  return { fields, transformResults };
+  return { fields: working.fields, transformResults, working };
 }

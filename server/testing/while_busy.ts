@@ -40,14 +40,22 @@ export function post(
   return { sent, answer };
 }
 
-/** Milliseconds `request` takes when it starts once `large` was sent; also the answer of `large`. */
+/**
+ * Runs `request` over and over from the moment `large` was sent until it is answered; resolves with
+ * the longest any of them took (at least one runs) and the answer of `large`.
+ */
 export async function waitWhileServing(
   large: { sent: Promise<void>; answer: Promise<Answer> },
   request: () => Promise<unknown>,
 ): Promise<{ waitedMs: number; large: Answer }> {
   await large.sent;
-  const start = performance.now();
-  await request();
-  const waitedMs = performance.now() - start;
-  return { waitedMs, large: await large.answer };
+  let answered = false;
+  const answer = large.answer.finally(() => (answered = true));
+  let waitedMs = 0;
+  do {
+    const start = performance.now();
+    await request();
+    waitedMs = Math.max(waitedMs, performance.now() - start);
+  } while (!answered);
+  return { waitedMs, large: await answer };
 }

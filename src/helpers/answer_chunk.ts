@@ -2,6 +2,7 @@
 // once enough are pending; the counts of one problem are read back as correct rates. The pending
 // counts are also kept in the write queue's box, so that a reload or a crash loses none of them.
 import { doc, getDoc } from 'firebase/firestore/lite';
+import { ANSWER_DEVICE_COLLECTION, nextAnswerBatch } from '../datas/dataHelpers/answer_batches';
 import type { DocWrite } from '../datas/dataHelpers/queued_write';
 import { enqueueWrites, onBeforeAllWritesSent, writeQueueBox } from '../datas/dataHelpers/write_queue';
 import type { ProblemData } from '../datas/examDatas/problem_data';
@@ -138,8 +139,9 @@ export function checkUserAnswerChunkMap({ sendNow = false }: { sendNow?: boolean
 
 /**
  * Queues one commit with the increments of every problem's counters (merging sets, so that a problem
- * without a counter document yet gets one), for the signed-in user. The writes are built before the
- * first wait; the queue sends them. A failure is logged.
+ * without a counter document yet gets one), for the signed-in user, with the device's next batch
+ * number so that it counts once however often it is sent. The writes are built before the first
+ * wait; the queue sends them. A failure is logged.
  */
 export async function sendUserAnswerChunk(map: AnswerChunkMap): Promise<void> {
   try {
@@ -150,7 +152,13 @@ export async function sendUserAnswerChunk(map: AnswerChunkMap): Promise<void> {
       for (const [choice, count] of counts) fields[String(choice)] = count;
       writes.push({ op: 'increment', collection: USER_ANSWER_COLLECTION, id: probId, counts: fields });
     }
-    await enqueueWrites(signedInEmail(), 'userAnswer 집계', writes);
+    // Numbered for the signed-in user only: an entry any user may send has no document to number in.
+    const email = signedInEmail();
+    if (email !== '') {
+      const { device, seq } = await nextAnswerBatch(await writeQueueBox());
+      writes.unshift({ op: 'batchNumber', collection: ANSWER_DEVICE_COLLECTION, id: device, seq });
+    }
+    await enqueueWrites(email, 'userAnswer 집계', writes);
   } catch (err) {
     log.e(err);
   }

@@ -668,3 +668,65 @@ test('a year of answers: sign-out backs up more than one document holds, and a s
     await deleteApp(sdk);
   }
 });
+
+test('a restored nickname and an operator notice title of any length stay on one line', async ({
+  page,
+  backend,
+}) => {
+  const email = 'long-texts@example.com';
+  const nickname = '아주긴별명'.repeat(1000);
+  const noticeTitle = `아주 긴 공지 제목 ${'가나다라마바사 '.repeat(3000)}`;
+  const sdk = await seedUser(backend, email, false);
+  try {
+    const now = new Date();
+    await setDoc(doc(getFirestore(sdk), 'userData', email), {
+      user_info: {
+        email,
+        name: nickname,
+        firstLoginDate: now,
+        lastLoginDate: now,
+        firstLoginDateTimeStamp: now.getTime(),
+        lastLoginDateTimeStamp: now.getTime(),
+      },
+      setting: { review_requested: false, email, darkMode: false, fontSize: 2 },
+    });
+  } finally {
+    await deleteApp(sdk);
+  }
+  operator(backend, 'notice', 'add', '--title', noticeTitle, '--text', '본문', '--summary', '요약');
+
+  /** Whether the element is one line high (under two font sizes), its text cut, and with what. */
+  const oneLine = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          oneLine: el.getBoundingClientRect().height < 2 * parseFloat(style.fontSize),
+          cut: el.scrollWidth > el.clientWidth,
+          ellipsis: style.textOverflow,
+        };
+      });
+  const expected = { oneLine: true, cut: true, ellipsis: 'ellipsis' };
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToHome(page, backend.url, email);
+  await openSettings(page);
+  await expect(page.locator('.setting-profile-name')).toHaveText(nickname);
+  expect(await oneLine('.setting-profile-name')).toEqual(expected);
+  await shot(page, 'long_nickname_390');
+  await page.getByRole('button', { name: '별명 수정' }).click();
+  const dialogTitle = page.getByRole('dialog').locator('h2');
+  await expect(dialogTitle).toHaveText(nickname);
+  expect(await oneLine('[role="dialog"] h2')).toEqual(expected);
+  await page.getByRole('dialog').getByRole('button', { name: '취소' }).click();
+
+  await page.getByRole('button', { name: '공지사항' }).click();
+  const first = page.locator('.setting-card-title').first();
+  await expect(first).toHaveText(noticeTitle);
+  expect(await oneLine('.setting-card-title')).toEqual(expected);
+  // The other notices are still in view below it.
+  await expect(page.locator('.setting-card').nth(1)).toBeInViewport();
+  await shot(page, 'long_notice_title_390');
+});

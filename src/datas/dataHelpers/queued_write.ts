@@ -25,6 +25,12 @@ export type DocWrite =
   | { op: 'deleteParts'; collection: string; id: string }
   /** Replaces the named top-level fields, creating the document when missing. */
   | { op: 'setFields'; collection: string; id: string; fields: JsonMap }
+  /**
+   * Sets the batch number `seq` in the signed-in user's document for the device whose key is `id`
+   * (`<e-mail>_<id>`, see `answer_batches.ts`); the rules let it only rise, so the commit holding it
+   * applies once, and a resend of an applied one is taken as acknowledged.
+   */
+  | { op: 'batchNumber'; collection: string; id: string; seq: number }
   /** Raises the named counters by the given amounts, creating the document when missing. */
   | { op: 'increment'; collection: string; id: string; counts: Record<string, number> }
   /** Sets the whole document when it does not exist (read first); an existing one is left alone. */

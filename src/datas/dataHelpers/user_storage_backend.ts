@@ -23,6 +23,7 @@ import {
   TEST_HISTORY_KIND,
   type UserRecordKind,
 } from './user_records_backend';
+import { ANSWER_DEVICE_COLLECTION } from './answer_batches';
 import type { DocWrite } from './queued_write';
 import { partsCollectionPath } from './record_parts_plan';
 import { enqueueWrites } from './write_queue';
@@ -146,7 +147,7 @@ export async function getLastSyncValueInFB(
 
 /**
  * Deletes every document of the user: the five per-user documents with the further documents of
- * each record kind, and the reports the user sent.
+ * each record kind, the reports the user sent and the batch numbers of the user's devices.
  * Awaited; a failure reaches the caller. Run it while the account is still signed in.
  */
 export async function deleteAllRemoteUserDatas(
@@ -162,6 +163,7 @@ export async function deleteAllRemoteUserDatas(
   const recordKinds = [TEST_HISTORY_KIND, PROBLEM_HISTORY_KIND, ON_PROGRESS_KIND, MEMO_KIND];
   const listed = await Promise.all([
     getDocs(query(collection(db, REPORT_COLLECTION), where('email', '==', email))),
+    getDocs(query(collection(db, ANSWER_DEVICE_COLLECTION), where('email', '==', email))),
     ...recordKinds.map((k) => getDocs(collection(db, partsCollectionPath(k.collection, email)))),
   ]);
   for (const found of listed) refs.push(...found.docs.map((d) => d.ref));

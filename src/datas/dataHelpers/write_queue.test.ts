@@ -37,6 +37,7 @@ function fakeSurroundings(signedIn: string | null = 'a@example.com') {
       return () => listeners.connected.delete(l);
     },
     retryDelays: { firstMs: 60_000, maxMs: 60_000 },
+    compactAfterIdleMs: 10,
   };
   return {
     deps,

@@ -3,8 +3,9 @@
 // acknowledged it. Failures that may pass retry with backoff, and at once when the connection or the
 // user comes back; a refusal that can never pass is logged at "E" and dropped. Entries carry the
 // e-mail of their user and are sent only while that user is signed in. Once the signed-in user's
-// entries are all sent, the box's file is compacted, so the sent writes (memo texts, e-mails) do not
-// stay behind in it as dead frames.
+// entries are all sent and nothing more was queued for a moment, the box's file is compacted, so the
+// sent writes (memo texts, e-mails) do not stay behind in it as dead frames; sign-out and account
+// deletion compact it at once.
 import { onAuthStateChanged } from 'firebase/auth';
 import type { Box, BoxKey } from '../../platform/box/types';
 import { getConnectivityMonitor, isConnected } from '../../platform/connectivity';
@@ -51,7 +52,14 @@ export interface WriteQueueDeps {
   onConnected(listener: () => void): () => void;
   /** Delay before the first retry and the largest delay, in milliseconds. */
   retryDelays: { firstMs: number; maxMs: number };
+  /**
+   * How long the queue stays drained before its file is compacted (default 2 s): a burst of writes,
+   * one per answer, costs one compaction after it rather than one each.
+   */
+  compactAfterIdleMs?: number;
 }
+
+const COMPACT_AFTER_IDLE_MS = 2000;
 
 /** A payload for a log line: long uploads are cut. */
 function shortened(payload: string): string {
@@ -72,6 +80,7 @@ export class WriteQueue {
   private stops: Array<() => void> = [];
   private refused = 0;
   private deadBytes = 0;
+  private compactTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: WriteQueueDeps) {}
 
@@ -92,6 +101,7 @@ export class WriteQueue {
     for (const stop of this.stops) stop();
     this.stops = [];
     this.clearRetry();
+    this.cancelIdleCompaction();
   }
 
   /**
@@ -117,6 +127,7 @@ export class WriteQueue {
 
   /** Rewrites the box's file with the entries still waiting (and nothing of those already sent). */
   async compact(): Promise<void> {
+    this.cancelIdleCompaction();
     const box = await this.deps.openBox();
     this.deadBytes = 0;
     await box.compact();
@@ -142,10 +153,28 @@ export class WriteQueue {
     return keys.length;
   }
 
-  /** Sends now: cancels a waiting retry. */
+  /** Sends now: cancels a waiting retry (and a compaction waiting for the queue to stay idle). */
   kick(): void {
     this.clearRetry();
+    this.cancelIdleCompaction();
     void this.drain();
+  }
+
+  private cancelIdleCompaction(): void {
+    if (this.compactTimer !== null) clearTimeout(this.compactTimer);
+    this.compactTimer = null;
+  }
+
+  /** Compacts the file once the queue has stayed drained for a moment. */
+  private compactWhenIdle(): void {
+    this.cancelIdleCompaction();
+    this.compactTimer = setTimeout(() => {
+      this.compactTimer = null;
+      if (this.draining) return;
+      this.compact().catch((err: unknown) => log.e('쓰기 대기열 상자를 정리하지 못했습니다 :', err));
+    }, this.deps.compactAfterIdleMs ?? COMPACT_AFTER_IDLE_MS);
+    const timer = this.compactTimer as { unref?: () => void };
+    timer.unref?.();
   }
 
   /**
@@ -233,8 +262,8 @@ export class WriteQueue {
       do {
         this.drainAgain = false;
         if (!(await this.sendAll())) return;
-        await this.compact();
       } while (this.drainAgain);
+      this.compactWhenIdle();
     } catch (err) {
       log.e('쓰기 대기열을 처리하지 못했습니다 :', err);
     } finally {
@@ -295,17 +324,19 @@ export class WriteQueue {
 /** The queue's box is compacted once entries of about this many bytes were removed from it. */
 export const COMPACT_AFTER_DEAD_BYTES = 256 * 1024;
 
+function currentEmail(): string | null {
+  try {
+    return backendAuth().currentUser?.email ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function defaultDeps(): WriteQueueDeps {
   return {
     openBox: writeQueueBox,
-    send: (writes) => sendWrites(backendFirestore(), writes),
-    signedInEmail: () => {
-      try {
-        return backendAuth().currentUser?.email ?? null;
-      } catch {
-        return null;
-      }
-    },
+    send: (writes) => sendWrites(backendFirestore(), writes, currentEmail()),
+    signedInEmail: currentEmail,
     authReady: async () => {
       try {
         await backendAuth().authStateReady();

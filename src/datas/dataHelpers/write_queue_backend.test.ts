@@ -159,6 +159,42 @@ describe('the write queue against the local backend', () => {
     second.queue.writeQueue().stop();
   });
 
+  it('counts a batch of answers once when the acknowledgement of its applied commit is lost', async () => {
+    await server.restart();
+    const app = await boot(new MemoryBackend());
+    const lines = app.logs.lines.length;
+    const problem = app.ProblemData.fromJson({ pid: 160301, tn: 1603, pn: 1, an: '1', tp: '1010101' });
+    const realFetch = globalThis.fetch;
+    let lost = 0;
+    // The commit reaches the backend and is applied; its answer never reaches the device.
+    globalThis.fetch = async (input, init) => {
+      const answer = await realFetch(input, init);
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes(':commit') && lost === 0 && String(init?.body).includes('userAnswer')) {
+        lost += 1;
+        throw new TypeError('the connection was lost');
+      }
+      return answer;
+    };
+    try {
+      for (let n = 0; n < 20; n++) app.answers.addAnswerToAnswerChunkMap(problem, 2);
+      await app.queue.whenAllWritesSent(30_000);
+      // The next batch of the device is counted as usual.
+      for (let n = 0; n < 20; n++) app.answers.addAnswerToAnswerChunkMap(problem, 3);
+      await app.queue.whenAllWritesSent(30_000);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(lost).toBe(1);
+    expect(await remote(app, 'userAnswer', '160301')).toEqual({ '2': 20, '3': 20 });
+    const logged = app.logs.lines.slice(lines);
+    expect(logged.filter((l) => l.level === 'E')).toEqual([]);
+    expect(logged.map((l) => l.message)).toContainEqual(
+      expect.stringContaining('이미 반영된 쓰기입니다 (묶음 1)'),
+    );
+    app.queue.writeQueue().stop();
+  });
+
   it('drops a write the backend refuses after one try, with an "E" line, and goes on', async () => {
     await server.restart();
     const app = await boot(new MemoryBackend());

@@ -14,6 +14,8 @@ import {
   type Firestore,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore/lite';
+import { log } from '../../platform/log';
+import { answerDeviceDocId } from './answer_batches';
 import { entryPath } from './backend_paths';
 import type { DocWrite } from './queued_write';
 import { partsCollectionPath } from './record_parts_plan';
@@ -42,7 +44,38 @@ async function deleteEntriesInParts(
  * Commits the writes; the read-first writes (and the removals from further documents) are each
  * read and written on their own, in order.
  */
-export async function sendWrites(db: Firestore, writes: readonly DocWrite[]): Promise<void> {
+export async function sendWrites(
+  db: Firestore,
+  writes: readonly DocWrite[],
+  /** The signed-in user's e-mail; needed by batch numbers. */
+  email: string | null = null,
+): Promise<void> {
+  const numbered = writes.find((w) => w.op === 'batchNumber');
+  try {
+    await commitWrites(db, writes, email);
+  } catch (err) {
+    if (numbered?.op !== 'batchNumber' || email === null || !isPermissionDenied(err)) throw err;
+    // Refused: either for a fault, or because this very commit was applied before and its
+    // acknowledgement was lost, which the stored batch number tells.
+    let stored: unknown;
+    try {
+      stored = (await getDoc(doc(db, numbered.collection, answerDeviceDocId(email, numbered.id)))).get('seq');
+    } catch (readErr) {
+      // Not readable (no such document) keeps the refusal; a failed read is tried again later.
+      throw isFinalRefusal(readErr) ? err : readErr;
+    }
+    if (typeof stored !== 'number' || stored < numbered.seq) throw err;
+    log.i(`이미 반영된 쓰기입니다 (묶음 ${numbered.seq}): 다시 보내지 않습니다`);
+  }
+}
+
+function isPermissionDenied(err: unknown): boolean {
+  const code =
+    err !== null && typeof err === 'object' && 'code' in err ? (err as { code: unknown }).code : null;
+  return typeof code === 'string' && code.replace(/^firestore\//, '') === 'permission-denied';
+}
+
+async function commitWrites(db: Firestore, writes: readonly DocWrite[], email: string | null): Promise<void> {
   let batch = writeBatch(db);
   let batched = 0;
   const commitBatched = async () => {
@@ -94,6 +127,12 @@ export async function sendWrites(db: Firestore, writes: readonly DocWrite[]): Pr
         for (const [name, by] of Object.entries(w.counts)) fields[name] = increment(by);
         if (Object.keys(fields).length === 0) break;
         batch.set(ref, fields, { merge: true });
+        batched += 1;
+        break;
+      }
+      case 'batchNumber': {
+        if (email === null) throw new Error('A batch number is sent only for a signed-in user.');
+        batch.set(doc(db, w.collection, answerDeviceDocId(email, w.id)), { email, seq: w.seq });
         batched += 1;
         break;
       }

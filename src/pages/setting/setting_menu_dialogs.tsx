@@ -84,10 +84,16 @@ export function NicknameDialog({
     >
       <div className="nickname-title">
         <Avatar name={userInfoData.name} size={56} />
-        <h2 id={titleId} style={{ margin: '10px 0 2px', fontSize: 20, fontWeight: 600 }}>
+        <h2
+          id={titleId}
+          className="nickname-title-line"
+          style={{ margin: '10px 0 2px', fontSize: 20, fontWeight: 600 }}
+        >
           {userInfoData.name ?? '사용자'}
         </h2>
-        <span style={{ fontSize: 12 }}>{userInfoData.email ?? ''}</span>
+        <span className="nickname-title-line" style={{ fontSize: 12 }}>
+          {userInfoData.email ?? ''}
+        </span>
       </div>
       <div className="nickname-field">
         <PersonIcon color={textColor} />
