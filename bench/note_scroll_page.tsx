@@ -4,7 +4,6 @@
 import { createRoot } from 'react-dom/client';
 import { initializeDatas } from '../src/datas/dataHelpers/asset_data_helper';
 import { openBox } from '../src/datas/box_access';
-import { ProblemHistoryData } from '../src/datas/historyDatas/problem_history_data';
 import { recordAdapters } from '../src/datas/record_adapters';
 import { inflateTypeAndCateDataMap } from '../src/datas/examDatas/type_data_db_helper';
 import { getAllProblemDatas } from '../src/datas/examDatas/problem_data_db_helper';
@@ -18,7 +17,9 @@ import { fakeConnectivityMonitor } from '../src/platform/connectivity/fake_conne
 import { Navigator, NavigatorHost } from '../src/platform/navigation';
 import { NoteListItem } from '../src/widgets/lists/note_list_item';
 import { TestMenuNoteDataProblem } from '../src/widgets/lists/note_list_records';
+import { frames, longest, nextFrame, waitFor } from './frame_timing';
 import { clearDirectory } from './page_storage';
+import { seedWrongAnswers } from './seed_wrong_answers';
 
 export interface NoteScrollFigures {
   records: number;
@@ -34,56 +35,8 @@ export interface NoteScrollFigures {
   allAtOnceLongestFrameMs: number;
 }
 
-function nextFrame(): Promise<number> {
-  return new Promise((r) => requestAnimationFrame(r));
-}
-
-/** Starts `work` at a frame and records the length of every frame until it is done. */
-async function frames<T>(work: () => Promise<T>): Promise<{ result: T; lengths: number[] }> {
-  const lengths: number[] = [];
-  let done = false;
-  let result!: T;
-  let last = await nextFrame();
-  void work().then((r) => {
-    result = r;
-    done = true;
-  });
-  while (!done) {
-    const now = await nextFrame();
-    lengths.push(now - last);
-    last = now;
-  }
-  return { result, lengths };
-}
-
-async function waitFor(check: () => boolean): Promise<void> {
-  while (!check()) await nextFrame();
-}
-
 async function seed(records: number): Promise<number> {
-  const box = await openBox<ProblemHistoryData>('problemHistory_problemHistory');
-  const problems = getAllProblemDatas(await openBox<ProblemData>('problemData'));
-  const t0 = Date.parse('2026-01-01T00:00:00Z');
-  const entries: Array<[string, ProblemHistoryData]> = [];
-  for (let i = 0; i < records; i++) {
-    const p = problems[i % problems.length];
-    const right = p.answers?.[0] ?? 1;
-    const h = new ProblemHistoryData({
-      type: 'testnum',
-      name: String(p.testnum),
-      testId: p.testnum,
-      trial: 1 + Math.floor(i / problems.length),
-      probId: p.probId,
-      userAnswer: (right % 4) + 1,
-      timeStamp: t0 + i * 1000,
-      dateTime: new Date(t0 + i * 1000),
-      noteDeleted: false,
-      noteFilter: '',
-    });
-    entries.push([h.idx, h]);
-  }
-  await box.putAll(entries);
-  await box.flush();
+  const problems = await seedWrongAnswers(records);
   return Math.min(records, problems.length);
 }
 
@@ -154,7 +107,6 @@ async function run(records: number): Promise<NoteScrollFigures> {
   peerRoot.unmount();
   await boxStore.closeAll();
 
-  const longest = (l: number[]) => (l.length === 0 ? 0 : Math.max(...l));
   return {
     records,
     rows,

@@ -66,12 +66,17 @@ async function queueRound(round: number): Promise<number> {
   return median(times);
 }
 
-async function idbRound(round: number): Promise<number> {
-  const name = `queue-bench-${round}`;
+/** An empty IndexedDB database with one auto-numbered store "queue". */
+async function freshQueueDatabase(name: string): Promise<IDBDatabase> {
   await idbRequest(indexedDB.deleteDatabase(name));
   const req = indexedDB.open(name, 1);
   req.onupgradeneeded = () => req.result.createObjectStore('queue', { autoIncrement: true });
-  const db = await idbRequest(req);
+  return idbRequest(req);
+}
+
+async function idbRound(round: number): Promise<number> {
+  const name = `queue-bench-${round}`;
+  const db = await freshQueueDatabase(name);
   const times: number[] = [];
   for (let i = 0; i < WRITES; i++) {
     const writes = memoWrite(i);
@@ -140,10 +145,7 @@ async function sentRound(
 
 async function idbSentRound(round: number): Promise<number> {
   const name = `queue-sent-bench-${round}`;
-  await idbRequest(indexedDB.deleteDatabase(name));
-  const req = indexedDB.open(name, 1);
-  req.onupgradeneeded = () => req.result.createObjectStore('queue', { autoIncrement: true });
-  const db = await idbRequest(req);
+  const db = await freshQueueDatabase(name);
   const times: number[] = [];
   for (let i = 0; i < SENT_WRITES; i++) {
     const t = performance.now();

@@ -209,24 +209,21 @@ function pill(
 
 export function tutorialByYear(): string {
   let rows = '';
-  const years = ['2016년도', '2015년도', '2014년도', '2013년도', '2012년도'];
-  years.forEach((year, i) => {
-    const y = 290 + i * 78;
-    rows += `<rect x="56" y="${y - 10}" width="288" height="64" rx="16" fill="#ffffff"/>`;
-    rows += text(72, y + 29, year, 19, 700, C.brown, 'start');
-    for (let k = 0; k < 3; k++) {
-      const on = i === 0 && k === 1;
-      rows += pill(
-        170 + k * 56,
-        y + 6,
-        48,
-        32,
-        on ? C.orange : C.cream,
-        `${k + 1}회`,
-        on ? C.light : C.brown,
-        15,
-      );
-    }
+  // The tests of the packaged question bank, newest first, each with how far it was solved.
+  const tests: readonly [string, number][] = [
+    ['2016년도 1회차', 0.45],
+    ['2015년도 3회차', 1],
+    ['2015년도 2회차', 0.2],
+  ];
+  tests.forEach(([label, done], i) => {
+    const y = 284 + i * 104;
+    const on = i === 0;
+    rows += `<rect x="56" y="${y}" width="288" height="88" rx="16" fill="#ffffff"/>`;
+    rows += text(76, y + 36, label, 19, 700, C.brown, 'start');
+    rows += `<rect x="76" y="${y + 54}" width="180" height="10" rx="5" fill="${C.paleGrey}"/>`;
+    rows += `<rect x="76" y="${y + 54}" width="${180 * done}" height="10" rx="5" fill="${done === 1 ? C.green : C.orange}"/>`;
+    rows += text(266, y + 64, `${Math.round(done * 100)}%`, 14, 700, C.grey, 'start');
+    rows += pill(262, y + 14, 64, 30, on ? C.orange : C.cream, on ? '이어풀기' : '풀기', on ? C.light : C.brown, 13);
   });
   return tutorialFrame(
     '연도별 풀이',
@@ -291,7 +288,7 @@ export function tutorialNote(): string {
   c += pill(56, 274, 70, 32, C.orange, '전체', C.light, 15);
   c += pill(134, 274, 100, 32, C.cream, '출제 연도', C.brown, 15);
   c += pill(242, 274, 70, 32, C.cream, '단원', C.brown, 15);
-  const items = ['2016년도 1회차', '2015년도 2회차', '2014년도 3회차', '2013년도 1회차'];
+  const items = ['2016년도 1회차', '2016년도 1회차', '2015년도 3회차', '2015년도 2회차'];
   items.forEach((label, i) => {
     const y = 326 + i * 88;
     c += `<rect x="56" y="${y}" width="288" height="74" rx="16" fill="#ffffff"/>`;

@@ -1,7 +1,8 @@
 // Redraws the packaged pictures and the animations into public/images/ with the system
 // Chromium: SVG drawings become PNG/JPEG screenshots, and the animation's frames are rasterised
-// and encoded as a GIF. Run: npx tsx scripts/draw_artwork.ts
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// and encoded as a GIF. The problem pictures drawn in scripts/problem_art/ are written to
+// public/images/problem/ with their labels as outlines. Run: npx tsx scripts/draw_artwork.ts
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -9,10 +10,22 @@ import { findChromium } from './chromium.mjs';
 import * as art from './artwork_svgs';
 import { encodeGif, type GifFrame } from './gif_encoder';
 import { pdfNoteAnimation } from './pdf_note_animation';
+import { outlineSvgText } from './text_outlines';
+
+/** The problem pictures as shown to the candidate: every label an outline, no font named. */
+function drawProblemPictures(): void {
+  for (const name of readdirSync(problemArtDir).filter((f) => f.endsWith('.svg')).sort()) {
+    const source = readFileSync(path.join(problemArtDir, name), 'utf8');
+    writeFileSync(path.join(problemDir, name), outlineSvgText(source));
+    console.log('drew', name);
+  }
+}
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bitmapDir = path.join(root, 'public', 'images', 'bitmap');
 const animDir = path.join(root, 'public', 'images', 'anim');
+const problemDir = path.join(root, 'public', 'images', 'problem');
+const problemArtDir = path.join(root, 'scripts', 'problem_art');
 const fontDir = path.join(root, 'node_modules', '@fontsource', 'noto-sans-kr');
 const ORIGIN = 'http://artwork.invalid';
 
@@ -113,6 +126,7 @@ async function drawLoadingAnimation(page: Page): Promise<Uint8Array> {
 }
 
 async function main(): Promise<void> {
+  drawProblemPictures();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (PATH or CHROMIUM_PATH)');
   mkdirSync(bitmapDir, { recursive: true });

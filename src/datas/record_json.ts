@@ -8,6 +8,11 @@ export function requireJsonText(json: unknown, key: string): string {
   return value;
 }
 
+/** A text key read leniently: another kind gives the empty text, with the reader's "E" line. */
+export function lenientJsonText(json: unknown, key: string): string {
+  return getJsonData(json, 'text', key) ?? '';
+}
+
 /** A truth-value key that must hold a truth value (missing or null gives false); another kind fails. */
 export function requireJsonBool(json: unknown, key: string): boolean {
   const value = getJsonData(json, 'bool', key);

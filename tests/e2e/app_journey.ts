@@ -84,6 +84,15 @@ export const bottomBar = (page: Page) => page.getByRole('navigation', { name: '�
 export const testPage = (page: Page) => page.locator('.test-page');
 export const testTabs = (page: Page) => testPage(page).getByRole('tab');
 
+/** Opens the latest test from the home screen's quick start; ends once its sixty tabs are drawn. */
+export async function openLatestTest(page: Page): Promise<void> {
+  await page
+    .locator('.home-page:visible')
+    .getByRole('button', { name: /최신회차/ })
+    .click();
+  await expect(testTabs(page)).toHaveCount(60);
+}
+
 /** Answers problem `n` (1-based tab) of the open test page with `choice`. */
 export async function answerProblem(page: Page, n: number, choice: number): Promise<void> {
   const tab = testTabs(page).nth(n - 1);

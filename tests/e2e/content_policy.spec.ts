@@ -1,7 +1,7 @@
 // The application under its content security policy: a new user's sign-up, loading, a test with a
 // key point, the statistics and a backup run without a single refused load, script or style, while
 // a script injected into the page is refused.
-import { answerProblem, bottomBar, signUpToHome, testPage, testTabs } from './app_journey';
+import { answerProblem, openLatestTest, bottomBar, signUpToHome, testPage } from './app_journey';
 import { expect, test } from './harness';
 import { rightAnswer } from './seed_records';
 
@@ -25,6 +25,12 @@ test('sign-up, a test with its key point, statistics and backup run under the po
     });
   });
   const violations = () => page.evaluate(() => window.policyViolations ?? []);
+  // The browser names a header it cannot read (an unknown feature, a directive out of place) here.
+  const headerComplaints: string[] = [];
+  page.on('console', (m) => {
+    if (/Permissions-Policy|Content Security Policy|Referrer Policy/i.test(m.text()))
+      headerComplaints.push(m.text());
+  });
   const answer = page.waitForResponse(
     (r) => r.url() === `${backend.url}/` && r.request().resourceType() === 'document',
   );
@@ -34,11 +40,7 @@ test('sign-up, a test with its key point, statistics and backup run under the po
   expect(policy).toMatch(/script-src 'self' 'sha256-/);
   expect(policy).toContain("frame-ancestors 'none'");
 
-  await page
-    .locator('.home-page:visible')
-    .getByRole('button', { name: /최신회차/ })
-    .click();
-  await expect(testTabs(page)).toHaveCount(60);
+  await openLatestTest(page);
   await answerProblem(page, 1, rightAnswer(160101));
   await expect(testPage(page).getByRole('region', { name: '키 포인트' }).first()).toBeVisible();
   await testPage(page).getByRole('button', { name: '뒤로' }).click();
@@ -49,6 +51,7 @@ test('sign-up, a test with its key point, statistics and backup run under the po
   await page.getByRole('button', { name: /데이터 백업하기/ }).click();
   await expect(page.locator('.app-toast')).toHaveText('데이터가 서버와 동기화되었습니다');
   expect(await violations()).toEqual([]);
+  expect(headerComplaints).toEqual([]);
 
   // The policy is in force: an inline script put into the page is refused.
   await page.evaluate(() => {

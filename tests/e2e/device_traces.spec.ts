@@ -1,7 +1,7 @@
 // What a signed-out or deleted account leaves on the device: after sign-out, and after account
 // deletion, no file of the store (the write queue's included) holds the user's e-mail or memo text.
 import type { Page } from '@playwright/test';
-import { answerProblem, PASSWORD, signUpToHome, testPage, testTabs } from './app_journey';
+import { answerProblem, openLatestTest, PASSWORD, signUpToHome, testPage } from './app_journey';
 import { expect, launchPersistentProfile, test } from './harness';
 import { rightAnswer } from './seed_records';
 import { filesHolding } from './testing/app_records';
@@ -10,11 +10,7 @@ const signInScreen = (page: Page) => page.getByRole('heading', { name: '계정�
 
 /** Answers the latest test's first problem, stars it and writes a memo; ends once it is saved. */
 async function leaveAMemo(page: Page, text: string): Promise<void> {
-  await page
-    .locator('.home-page:visible')
-    .getByRole('button', { name: /최신회차/ })
-    .click();
-  await expect(testTabs(page)).toHaveCount(60);
+  await openLatestTest(page);
   await answerProblem(page, 1, rightAnswer(160101));
   await testPage(page).getByText('별표 OFF').click();
   await testPage(page).getByText('내용 입력').click();

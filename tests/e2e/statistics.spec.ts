@@ -83,6 +83,9 @@ for (const dark of [false, true]) {
     await page.locator('[data-unit="1"]').click();
     const popup = page.getByRole('dialog', { name: '취약점 분석' });
     await expect(popup.locator('[data-level="5"]')).toBeVisible();
+    // the drill-down keeps its fixed light look in both modes
+    await expect(popup).toHaveCSS('background-color', 'rgb(242, 244, 248)');
+    await expect(popup.locator('.weak-heading').first()).toHaveCSS('color', 'rgb(7, 9, 13)');
     await shot(page, `drilldown-${dark ? 'dark' : 'light'}`);
     await page.goBack();
     await expect(popup).toHaveCount(0);

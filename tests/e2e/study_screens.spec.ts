@@ -255,3 +255,187 @@ test('a closed level-1 unit opens again when the unit menu builds again', async 
   await reportOnline(page);
   await expect(unit1).toHaveAttribute('aria-expanded', 'true');
 });
+
+/** Share of the pixels of a screenshot that stand clearly apart from the page colour. */
+async function shareUnlike(page: Page, png: Buffer, page_rgb: readonly number[]): Promise<number> {
+  return page.evaluate(
+    async ({ b64, bg }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return 0;
+      ctx.drawImage(img, 0, 0);
+      const d = ctx.getImageData(0, 0, img.width, img.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        const delta = Math.max(...[0, 1, 2].map((c) => Math.abs(d[i + c] - bg[c])));
+        if (delta > 60) n++;
+      }
+      return n / (d.length / 4);
+    },
+    { b64: png.toString('base64'), bg: page_rgb },
+  );
+}
+
+function luminance(rgb: readonly number[]): number {
+  const [r, g, b] = rgb.map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const rgbOf = (css: string) => (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+
+/** Every point of the 44 by 44 square around the control's centre reaches the control. */
+async function hitSquare(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => e.checkVisibility());
+    if (!el) return ['missing'];
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const misses: string[] = [];
+    for (const [dx, dy] of [
+      [-21, 0],
+      [21, 0],
+      [0, -21],
+      [0, 21],
+      [-21, -21],
+      [21, 21],
+    ]) {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      if (!hit || !el.contains(hit)) misses.push(`${dx},${dy}`);
+    }
+    return misses;
+  }, selector);
+}
+
+for (const mode of ['dark', 'light'] as const) {
+  test(`${mode} mode: the current tab stands out and the test page's controls are 44 by 44 to tap`, async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const email = `screens-tabs-${mode}@example.com`;
+    await createAccountWithRecords(backend.url, email, {
+      setting: { darkMode: mode === 'dark', fontSize: 2 },
+    });
+    await signInAs(page, backend.url, email);
+    await page
+      .locator('.home-page:visible')
+      .getByRole('button', { name: /최신회차/ })
+      .click();
+    const tabs = page.locator('.test-page').getByRole('tab');
+    await expect(tabs).toHaveCount(60);
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    const pageRgb = mode === 'dark' ? [20, 10, 0] : [255, 241, 235];
+    const around = async (n: number) => {
+      const box = await tabs.nth(n).boundingBox();
+      if (!box) throw new Error('tab not laid out');
+      return page.screenshot({
+        clip: { x: box.x - 3, y: box.y - 3, width: box.width + 6, height: box.height + 6 },
+      });
+    };
+    const selected = await shareUnlike(page, await around(0), pageRgb);
+    const other = await shareUnlike(page, await around(1), pageRgb);
+    expect(selected - other).toBeGreaterThan(0.1);
+    const label = await tabs.nth(0).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.color, s.backgroundColor];
+    });
+    expect(contrast(rgbOf(label[0]), rgbOf(label[1]))).toBeGreaterThanOrEqual(4.5);
+
+    for (const control of [
+      '.test-tab[aria-selected="false"]',
+      '.strip-button',
+      '.elimination-button',
+      '.choice-row',
+    ]) {
+      expect(await hitSquare(page, control), control).toEqual([]);
+    }
+  });
+}
+
+test('a note row whose problem text runs past the edge fades there until it is scrolled to its end', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const email = 'screens-strip@example.com';
+  await createAccountWithRecords(backend.url, email, {
+    problemHistories: [160101, 160102].map((p, i) => wrongAnswer(p, T0 + i * MINUTE)),
+  });
+  await signInAs(page, backend.url, email);
+  await bottomBar(page).getByRole('button', { name: '오답노트' }).click();
+  await expect(noteRows(page)).toHaveCount(2);
+  for (const control of ['.note-filter-button', '.note-item-delete']) {
+    expect(await hitSquare(page, control), control).toEqual([]);
+  }
+  const strips = noteRows(page).locator('.note-item-scroll');
+  const fades = () =>
+    strips.evaluateAll((els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el);
+        const overflows = el.scrollWidth > el.clientWidth + 1;
+        const start = s.getPropertyValue('--strip-fade-start').trim();
+        const end = s.getPropertyValue('--strip-fade-end').trim();
+        return `${overflows ? 'long' : 'short'} ${start} ${end}`;
+      }),
+    );
+  // A strip that runs past the edge fades at its end; one that fits does not fade.
+  const before = await fades();
+  expect(before).toContain('long 0px 32px');
+  expect(before.filter((f) => f.startsWith('long')).every((f) => f === 'long 0px 32px')).toBe(true);
+  expect(before.filter((f) => f.startsWith('short')).every((f) => f === 'short 0px 0px')).toBe(true);
+  const i = before.indexOf('long 0px 32px');
+  await strips.nth(i).evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect.poll(async () => (await fades())[i]).toBe('long 32px 0px');
+});
+
+test('on a wide window the hub, the test-number menu and the paper sheet keep to a centred column', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const email = 'screens-wide@example.com';
+  await createAccountWithRecords(backend.url, email, {});
+  await signInAs(page, backend.url, email);
+  const visible = (selector: string) => page.locator(`.nav-page:visible ${selector}`);
+
+  await bottomBar(page).getByRole('button', { name: '문제풀이' }).click();
+  await expect(title(page, '진행중인 문제')).toBeVisible();
+  const section = page.getByRole('region', { name: '연도/회차별 풀이' });
+  const heading = await section.getByRole('heading').boundingBox();
+  const chip = await section.getByRole('button', { name: /자세히 보기/ }).boundingBox();
+  expect(chip!.x - (heading!.x + heading!.width)).toBeLessThan(40);
+
+  await section.getByRole('button', { name: /자세히 보기/ }).click();
+  await expect(visible('.test-num-tile')).toHaveCount(3);
+  const tiles = await visible('.test-num-tile').evaluateAll((els) =>
+    els.map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.right]),
+  );
+  expect(Math.max(...tiles.map(([l, r]) => r - l))).toBeLessThanOrEqual(200);
+  // Centred: as much room on the left of the first tile as on the right of the last.
+  expect(Math.abs(tiles[0][0] - (1280 - tiles[2][1]))).toBeLessThan(8);
+  await page.goBack();
+
+  await bottomBar(page).getByRole('button', { name: '홈' }).click();
+  await visible('.home-page')
+    .getByRole('button', { name: /시험지/ })
+    .first()
+    .click();
+  const sheet = await visible('.paper-sheet').boundingBox();
+  expect(sheet!.x).toBeGreaterThan(300);
+  expect(sheet!.width).toBeLessThanOrEqual(560);
+});

@@ -27,7 +27,8 @@ test('a memo saved offline is in the backend after the connection returns, also 
   await expect.poll(() => queued(page)).toEqual(['memoData 저장']);
   await context.setOffline(false);
   await expect.poll(() => remoteMemos(page), { timeout: 20_000 }).toEqual([first]);
-  expect(await queued(page)).toEqual([]);
+  // The backend holds the memo a moment before its answer reaches the page and the entry leaves.
+  await expect.poll(() => queued(page)).toEqual([]);
 
   // The second memo cannot be sent before the page is reloaded: the backend's commits are cut off.
   await context.route('**/*:commit*', (route) => route.abort('internetdisconnected'));
@@ -40,5 +41,5 @@ test('a memo saved offline is in the backend after the connection returns, also 
   expect(await queued(page)).toEqual(['memoData 저장']);
   await context.unroute('**/*:commit*');
   await expect.poll(() => remoteMemos(page), { timeout: 30_000 }).toEqual([first, second].sort());
-  expect(await queued(page)).toEqual([]);
+  await expect.poll(() => queued(page)).toEqual([]);
 });

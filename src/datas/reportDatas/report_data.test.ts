@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../platform/log';
 import { ReportData } from './report_data';
 
 // 2024-06-07 08:09:10.123 in Seoul.
@@ -79,6 +80,22 @@ describe('ReportData', () => {
   it('reads an anonymous report back with its e-mail absent', () => {
     const back = ReportData.fromJson({ ...report(null).toJson(), os: '', stat: null });
     expect(back).toMatchObject({ userEmail: null, os: 'none', status: 'open' });
+  });
+
+  it.each([
+    ['a number as "pid"', { pid: 160123 }, { probId: '' }],
+    ['a list as "cont"', { cont: ['보기'] }, { content: '', probId: '160101' }],
+    ['a map as "stat"', { stat: { s: 1 } }, { status: 'open' }],
+    ['a text that is no time as "time"', { time: '어제' }, { probId: '160101' }],
+  ])('reads a report with %s leniently, with an "E" line', (_, bad, expected) => {
+    const logs = captureLogs();
+    try {
+      const back = ReportData.fromJson({ ...report('kim@example.com').toJson(), ...bad });
+      expect(back).toMatchObject({ userEmail: 'kim@example.com', ...expected });
+      expect(logs.texts('E').length).toBeGreaterThan(0);
+    } finally {
+      logs.restore();
+    }
   });
 
   it('writes its debug text', () => {

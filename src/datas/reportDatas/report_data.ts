@@ -1,6 +1,7 @@
 // One report a user sends about a faulty problem; its key is also its document id in the backend.
 import { getDateTimeJsonDataFromTimeStamp, type JsonMap } from '../dataHelpers/json_field_reader';
-import { requireJsonText } from '../record_json';
+import { log } from '../../platform/log';
+import { lenientJsonText } from '../record_json';
 import { dateTimeParts, dateTimeText, valueText } from '../record_text';
 
 /** Key prefix of a report made without an e-mail address. */
@@ -87,18 +88,26 @@ export class ReportData {
 
   /**
    * Reads a report back from the backend. The stored key stays the key, and the stored "time" gives
-   * both `reportTime` and `timeStamp`. Throws when a text key holds another kind.
+   * both `reportTime` and `timeStamp`. Every field is read leniently: a text key holding another kind
+   * reads as the empty text and an unreadable time as absent, each with an "E" line, so one bad report
+   * never hides the others.
    */
   static fromJson(json: JsonMap): ReportData {
-    const reportTime = getDateTimeJsonDataFromTimeStamp(json, 'time');
+    let reportTime: Date | null = null;
+    try {
+      reportTime = getDateTimeJsonDataFromTimeStamp(json, 'time');
+    } catch (err) {
+      log.e('getJsonData 에러..key=time');
+      log.e(err);
+    }
     return new ReportData({
-      idx: requireJsonText(json, 'idx'),
-      userEmail: requireJsonText(json, 'email'),
-      probId: requireJsonText(json, 'pid'),
-      content: requireJsonText(json, 'cont'),
-      reply: requireJsonText(json, 'reply'),
-      os: requireJsonText(json, 'os'),
-      status: requireJsonText(json, 'stat'),
+      idx: lenientJsonText(json, 'idx'),
+      userEmail: lenientJsonText(json, 'email'),
+      probId: lenientJsonText(json, 'pid'),
+      content: lenientJsonText(json, 'cont'),
+      reply: lenientJsonText(json, 'reply'),
+      os: lenientJsonText(json, 'os'),
+      status: lenientJsonText(json, 'stat'),
       reportTime,
       timeStamp: reportTime ? reportTime.getTime() : 0,
     });

@@ -1,7 +1,7 @@
 // The statistics detail page: every graded test with its kind, what was solved, its rate, trial,
 // counts and date, narrowed by kind; a tap opens the test again as a review, or says that its
 // answers are not on the device.
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { argb, withOpacity } from '../../constant/colors';
 import { darkModeBackground } from '../../constant/design_constant';
 import { useIsDarkMode } from '../../constant/setting_constant';
@@ -17,8 +17,9 @@ import { useConnectivity } from '../../helpers/connectivity_helper';
 import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { cutPercent } from '../../helpers/rate_helper';
 import { showToast } from '../../helpers/toast_helper';
-import { useBackHandler, useNavigator } from '../../platform/navigation';
+import { useBackHandler, useNavigator, useShownAgain } from '../../platform/navigation';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
+import { SideScrollLine } from '../../widgets/text/side_scroll_line';
 import { TestPageSubject } from '../test/testpage/test_page_subject';
 import {
   DETAIL_FILTER_CHIPS,
@@ -30,6 +31,7 @@ import {
 import { cardBarWidth, StatPageFrame } from './stat_page_frame';
 import { StasticsMenuButtons } from './stastics_menu_buttons';
 import { usePageLoad } from '../../helpers/use_page_load';
+import { usePagedRows } from '../test/menu/use_paged_rows';
 
 async function loadTestHistories(): Promise<TestHistoryData[]> {
   await openBox<ProblemHistoryData>('problemHistory_problemHistory');
@@ -43,7 +45,14 @@ function endDateText(date: Date | null): string {
   return `${date.getFullYear()}년 ${date.getMonth() + 1}월 ${date.getDate()}일`;
 }
 
-function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: () => void }): ReactNode {
+/** One card; drawn again only when its record changes, so adding cards at the end redraws none above. */
+const DetailListItem = memo(function DetailListItem({
+  record,
+  onOpen,
+}: {
+  record: TestHistoryData;
+  onOpen: (record: TestHistoryData) => void;
+}): ReactNode {
   const dark = useIsDarkMode();
   const windowWidth = useWindowWidth();
   const types = useTypeMap();
@@ -57,7 +66,7 @@ function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: (
     <button
       type="button"
       className="stat-card stat-detail-card"
-      onClick={onOpen}
+      onClick={() => onOpen(record)}
       style={{
         background: argb(dark ? withOpacity(0xfffff1eb, 0.2) : 0xfffddec4),
         color: text,
@@ -69,10 +78,10 @@ function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: (
       }}
     >
       <div className="stat-card-head">
-        <span className="stat-one-line" style={{ fontSize: 16 }}>
+        <SideScrollLine className="stat-detail-title" style={{ fontSize: 16 }}>
           <b>{texts.kindLabel}</b> {texts.description}
-        </span>
-        <span style={{ fontSize: 20, fontWeight: 700 }}>{rate}%</span>
+        </SideScrollLine>
+        <span className="stat-detail-rate">{rate}%</span>
       </div>
       {maxNum >= 1 && (
         <CustomSimpleBarChart
@@ -91,7 +100,7 @@ function DetailListItem({ record, onOpen }: { record: TestHistoryData; onOpen: (
       <div style={{ fontSize: 12 }}>{endDateText(record.endDateTime)}</div>
     </button>
   );
-}
+});
 
 /** The card's word when the test's answers are not on the device (never backed up or not restored). */
 export const MISSING_ANSWERS_TEXT = '이 시험의 답안 기록이 이 기기에 없어 다시 볼 수 없습니다.';
@@ -118,9 +127,17 @@ export function MyResultMenuDetailPage(): ReactNode {
   useIsDarkMode();
   const nav = useNavigator();
   const connectivity = useConnectivity();
-  const { data } = usePageLoad(loadTestHistories, connectivity !== 'none');
+  const { data, reload } = usePageLoad(loadTestHistories, connectivity !== 'none');
+  useShownAgain(reload);
   const [filterMap, setFilterMap] = useState(initialDetailFilter);
   useBackHandler(() => void nav.pop(true));
+  const onOpen = useCallback((r: TestHistoryData) => void openReview(nav, r), [nav]);
+  const shown = useMemo(
+    () => (data ?? []).filter((r) => r.type !== null && r.type !== '' && isShownByFilter(r.type, filterMap)),
+    [data, filterMap],
+  );
+  // Cards are built as the list scrolls; a change of filter starts again with the first ones.
+  const paged = usePagedRows(shown.length, filterMap);
   return (
     <StatPageFrame
       title="나의 풀이 결과 상세 보기"
@@ -130,10 +147,15 @@ export function MyResultMenuDetailPage(): ReactNode {
       {!data ? (
         <div style={{ ...darkModeBackground(), flex: 1 }} />
       ) : (
-        <div className="stat-scroll">
+        <div
+          className="stat-scroll"
+          ref={paged.listRef}
+          onScroll={paged.onScroll}
+          data-testid="stat-detail-list"
+        >
           <div className="stat-column">
             <StasticsMenuButtons selectedIndex={1} />
-            <div className="stat-chip-row" role="group" aria-label="종류">
+            <SideScrollLine className="stat-chip-row" role="group" label="종류">
               {DETAIL_FILTER_CHIPS.map(([n, label]) => {
                 const selected = filterMap.get(n) === true;
                 return (
@@ -152,12 +174,10 @@ export function MyResultMenuDetailPage(): ReactNode {
                   </button>
                 );
               })}
-            </div>
-            {data
-              .filter((r) => r.type !== null && r.type !== '' && isShownByFilter(r.type, filterMap))
-              .map((r) => (
-                <DetailListItem key={r.idx} record={r} onOpen={() => void openReview(nav, r)} />
-              ))}
+            </SideScrollLine>
+            {shown.slice(0, paged.rows).map((r) => (
+              <DetailListItem key={r.idx} record={r} onOpen={onOpen} />
+            ))}
           </div>
         </div>
       )}

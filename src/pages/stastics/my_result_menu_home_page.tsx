@@ -1,5 +1,6 @@
 // The statistics summary: the overall correct rate, the cumulative result, the four unit boxes, and
-// the weak-point drill-down of a tapped unit. Loaded once per visit; the drill-down keeps its selection.
+// the weak-point drill-down of a tapped unit. Read again whenever the page is shown again; the
+// drill-down keeps its selection where it still exists.
 import { useState, type ReactNode } from 'react';
 import { argb } from '../../constant/colors';
 import { darkModeBackground } from '../../constant/design_constant';
@@ -7,7 +8,7 @@ import { useIsDarkMode } from '../../constant/setting_constant';
 import { useConnectivity } from '../../helpers/connectivity_helper';
 import { nearestPercent } from '../../helpers/rate_helper';
 import { log } from '../../platform/log';
-import { useBackHandler, useNavigator } from '../../platform/navigation';
+import { useBackHandler, useNavigator, useShownAgain } from '../../platform/navigation';
 import { subjectProblemCountWidget, unitProblemCountWidget } from '../../widgets/results/result_count_views';
 import { ResultMenuDataOverallCount } from '../../widgets/results/result_counts';
 import { HomePage } from '../home/home_page';
@@ -56,7 +57,8 @@ export function MyResultMenuHomePage(): ReactNode {
   useIsDarkMode();
   const nav = useNavigator();
   const connectivity = useConnectivity();
-  const { data } = usePageLoad(loadSummary, connectivity !== 'none');
+  const { data, reload } = usePageLoad(loadSummary, connectivity !== 'none');
+  useShownAgain(reload);
   const [isWeakPointPopupVisible, setPopupVisible] = useState(false);
   const [selectedCate1Id, setSelectedCate1Id] = useState(1);
 

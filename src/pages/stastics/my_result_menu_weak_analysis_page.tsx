@@ -1,6 +1,6 @@
 // The weak-type analysis: problem types ranked by wrong answers over every recorded answer, each with
 // its place in the category tree, its rate as a bar, its counts and a way to practise it.
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { argb, withOpacity } from '../../constant/colors';
 import { darkModeBackground } from '../../constant/design_constant';
 import { useIsDarkMode } from '../../constant/setting_constant';
@@ -12,14 +12,16 @@ import { useConnectivity } from '../../helpers/connectivity_helper';
 import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { cutPercent } from '../../helpers/rate_helper';
 import { log } from '../../platform/log';
-import { useBackHandler, useNavigator } from '../../platform/navigation';
+import { useBackHandler, useNavigator, useShownAgain } from '../../platform/navigation';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
+import { SideScrollLine } from '../../widgets/text/side_scroll_line';
 import { TestPageSubject } from '../test/testpage/test_page_subject';
 import { typeWithCategoriesText } from './detail_labels';
 import { loadStatData } from './stat_data';
 import { cardBarWidth, StatPageFrame } from './stat_page_frame';
 import { StasticsMenuButtons } from './stastics_menu_buttons';
 import { usePageLoad } from '../../helpers/use_page_load';
+import { usePagedRows } from '../test/menu/use_paged_rows';
 import { analyzeWeakTypes, type WeakAnalysisListItemData } from './weak_type_analysis';
 
 async function loadAnalysis(): Promise<WeakAnalysisListItemData[]> {
@@ -47,12 +49,13 @@ async function practiseType(nav: ReturnType<typeof useNavigator>, typeId: number
   return result === true;
 }
 
-function AnalysisListItem({
+/** One card; drawn again only when its entry changes. */
+const AnalysisListItem = memo(function AnalysisListItem({
   item,
   onPractise,
 }: {
   item: WeakAnalysisListItemData;
-  onPractise: () => void;
+  onPractise: (typeId: number) => void;
 }): ReactNode {
   const dark = useIsDarkMode();
   const windowWidth = useWindowWidth();
@@ -64,9 +67,9 @@ function AnalysisListItem({
       data-type-id={item.typeData.id}
       style={{ background: argb(dark ? withOpacity(0xfffff1eb, 0.2) : 0xfffddec4), color: text }}
     >
-      <div className="stat-one-line" style={{ fontSize: 16, fontWeight: 700 }}>
+      <SideScrollLine style={{ fontSize: 16, fontWeight: 700 }}>
         {typeWithCategoriesText(item.typeData, maps)}
-      </div>
+      </SideScrollLine>
       {item.totalNum > 0 && (
         <CustomSimpleBarChart
           value={cutPercent(item.correctNum, item.totalNum)}
@@ -79,20 +82,23 @@ function AnalysisListItem({
         <span>
           {item.totalNum} 문제 중 {item.failNum} 문제 틀림
         </span>
-        <button type="button" className="stat-go-button" onClick={onPractise}>
+        <button type="button" className="stat-go-button" onClick={() => onPractise(item.typeData.id)}>
           문제 풀러 가기
         </button>
       </div>
     </article>
   );
-}
+});
 
 export function MyResultMenuWeakAnalysislPage(): ReactNode {
   const dark = useIsDarkMode();
   const nav = useNavigator();
   const connectivity = useConnectivity();
   const { data, reload } = usePageLoad(loadAnalysis, connectivity !== 'none');
+  useShownAgain(reload);
   useBackHandler(() => void nav.pop(true));
+  // Cards are built as the list scrolls.
+  const paged = usePagedRows(data?.length ?? 0, null);
   const onPractise = useCallback(
     (typeId: number) => {
       if (typeId === 0) return;
@@ -107,7 +113,12 @@ export function MyResultMenuWeakAnalysislPage(): ReactNode {
       {!data ? (
         <div style={{ ...darkModeBackground(), flex: 1 }} />
       ) : (
-        <div className="stat-scroll">
+        <div
+          className="stat-scroll"
+          ref={paged.listRef}
+          onScroll={paged.onScroll}
+          data-testid="stat-weak-list"
+        >
           <div
             className="stat-column"
             style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
@@ -119,11 +130,11 @@ export function MyResultMenuWeakAnalysislPage(): ReactNode {
                 문제 풀이 기록이 없습니다
               </div>
             ) : (
-              data.map((item) => (
+              data.slice(0, paged.rows).map((item) => (
                 <AnalysisListItem
                   key={item.typeData.id}
                   item={item}
-                  onPractise={() => onPractise(item.typeData.id)}
+                  onPractise={onPractise}
                 />
               ))
             )}

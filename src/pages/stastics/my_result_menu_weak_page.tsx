@@ -9,9 +9,12 @@ import { useWindowWidth } from '../../helpers/screen_size_helper';
 import { getYearAndTestNumStringFromProbId } from '../../helpers/text_converter';
 import { log } from '../../platform/log';
 import { CustomSimpleBarChart } from '../../widgets/charts/custom_simple_bar_chart';
+import { FitText } from '../../widgets/text/fit_text';
+import { SideScrollLine } from '../../widgets/text/side_scroll_line';
 import {
   currentNodes,
   initialSelection,
+  keptSelection,
   shortCategoryName,
   tapCate2,
   tapCate3,
@@ -48,7 +51,10 @@ function RateLine({ node }: { node: Counted | undefined }): ReactNode {
   );
 }
 
-/** Bar lengths from the drill-down's width: the unit's bar fills its row, lower bars half of it. */
+/**
+ * Bar lengths from the drill-down's width: the unit's bar fills its row, lower bars half of it. The
+ * lower labels are 60 wide on a phone and get more room on a wide window.
+ */
 function useBarWidths(): { top: number; lower: number; label: number } {
   const area = Math.min(Math.max(0, useWindowWidth() - 40), 920);
   const label = area > 560 ? 150 : 60;
@@ -88,15 +94,19 @@ function LevelArea({
             onClick={row.onTap ?? undefined}
             style={{ background: !top && row.selected ? argb(withOpacity(0xff485c84, 0.2)) : 'transparent' }}
           >
-            <span className={top ? 'weak-label weak-label-top' : 'weak-label'}>
-              {shortCategoryName(row.name)}
-            </span>
+            <FitText
+              className={top ? 'weak-label weak-label-top' : 'weak-label'}
+              text={shortCategoryName(row.name)}
+              size={top ? 16 : 14}
+              minSize={12}
+              style={top ? undefined : { width: widths.label }}
+            />
             {row.node.totalCount < 1 ? (
               <span className="weak-none">풀이 기록이 없습니다</span>
             ) : (
               <span className="weak-bar">
                 <CustomSimpleBarChart
-                  value={cutPercent(row.node.correctCount, row.node.totalCount)}
+                  value={(row.node.correctCount / row.node.totalCount) * 100}
                   outsideLabelColor={0xffffffff}
                   width={top ? widths.top : widths.lower}
                   decimal={top ? 1 : 0}
@@ -148,7 +158,9 @@ export function StatHistoryListItem({
         {getYearAndTestNumStringFromProbId(problemData.probId)}
         <span style={{ marginLeft: 6 }}>{problemData.probId % 100}번</span>
       </div>
-      {problemData.problem && <div className="stat-one-line stat-history-text">{problemData.problem}</div>}
+      {problemData.problem && (
+        <SideScrollLine className="stat-history-text">{problemData.problem}</SideScrollLine>
+      )}
       {answers && (
         <div className="stat-history-choices">
           {choices.map((choice, i) => {
@@ -183,8 +195,10 @@ export function MyResultMenuWeakPage({
   cate1PopupData: WeakPointPopupDataCate1 | null;
   problemDataMap: ReadonlyMap<number, ProblemData>;
 }): ReactNode {
-  const [selection, setSelection] = useState<WeakPointSelection>(() => initialSelection(cate1PopupData));
+  const [chosen, setSelection] = useState<WeakPointSelection>(() => initialSelection(cate1PopupData));
   const unit = cate1PopupData;
+  // The summary reads the records again when it is shown again; the choice stays where it still exists.
+  const selection = keptSelection(unit, chosen);
   const cur = currentNodes(unit, selection);
 
   const level1: LevelRow[] = unit
@@ -202,21 +216,21 @@ export function MyResultMenuWeakPage({
     name: n.cate3Data?.name,
     node: n,
     selected: n.cate3Id === selection.cate3,
-    onTap: () => setSelection((s) => tapCate3(s, n)),
+    onTap: () => setSelection(tapCate3(selection, n)),
   }));
   const level4: LevelRow[] = [...(cur.cate3?.cate4Map.values() ?? [])].map((n) => ({
     key: n.cate4Id,
     name: n.cate4Data?.name,
     node: n,
     selected: n.cate4Id === selection.cate4,
-    onTap: () => setSelection((s) => tapCate4(s, n)),
+    onTap: () => setSelection(tapCate4(selection, n)),
   }));
   const types: LevelRow[] = [...(cur.cate4?.typeMap.values() ?? [])].map((n) => ({
     key: n.typeId,
     name: n.typeData?.name,
     node: n,
     selected: n.typeId === selection.type,
-    onTap: () => setSelection((s) => tapType(s, n)),
+    onTap: () => setSelection(tapType(selection, n)),
   }));
   const items = cur.type ? wrongProblemItems(cur.type, problemDataMap) : null;
 

@@ -176,6 +176,33 @@ describe('statistics summary', LOADING, () => {
     expect(nav.getRoutes()).toHaveLength(result - 1);
   });
 
+  it('reads the records again when shown again, and the drill-down keeps its selection', async () => {
+    const nav = await open(MyResultMenuHomePage);
+    fireEvent.click(document.querySelector('[data-unit="1"]')!);
+    const popup = screen.getByRole('dialog', { name: '취약점 분석' });
+    fireEvent.click(within(popup.querySelector('[data-level="3"]') as HTMLElement).getByText('식품'));
+    act(() => {
+      void nav.push(() => null);
+    });
+    const histories = await openBox<ProblemHistoryData>('problemHistory_problemHistory');
+    const h = new ProblemHistoryData({
+      type: 'testnum',
+      name: '1601',
+      testId: 1601,
+      trial: 9,
+      probId: 160103,
+      userAnswer: 1,
+      timeStamp: 2000,
+      noteDeleted: false,
+    });
+    await histories.put(h.idx, h);
+    await act(() => nav.back());
+    await waitFor(() => expect(screen.getByTestId('stat-total-card').textContent).toContain('3 / 6'));
+    const level3 = popup.querySelector('[data-level="3"]') as HTMLElement;
+    await waitFor(() => expect(level3.textContent).toContain('정답율 50% (1/2)'));
+    expect(within(level3).getByText('식품').closest('button')?.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('the back arrow opens a new home page on top, and the tabs push the other pages once', async () => {
     const nav = await open(MyResultMenuHomePage);
     fireEvent.click(screen.getByRole('button', { name: '요약' }));
@@ -221,6 +248,22 @@ describe('weak-type analysis', LOADING, () => {
 });
 
 describe('statistics detail', LOADING, () => {
+  it('builds its cards as the list scrolls, and starts again at a change of filter', async () => {
+    const box = await openBox('testHistory_testHistory');
+    for (let trial = 1; trial <= 25; trial++) {
+      const t = testHistory({ type: 'cbt', name: 'cbt|all', testId: 0, trial, maxNum: 60, correctNum: 30 });
+      await box.put(t.idx, t);
+    }
+    await open(MyResultMenuDetailPage);
+    await screen.findByText('10번째 CBT 풀이', {}, { timeout: 15_000 });
+    const cards = () => document.querySelectorAll('.stat-detail-card').length;
+    expect(cards()).toBe(10);
+    fireEvent.scroll(screen.getByTestId('stat-detail-list'));
+    expect(cards()).toBe(20);
+    fireEvent.click(screen.getByRole('button', { name: 'CBT' }));
+    expect(cards()).toBe(10);
+  });
+
   it('lists graded tests by kind, narrows them by the chips, and opens a review', async () => {
     const box = await openBox('testHistory_testHistory');
     const graded = [

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   currentNodes,
   initialSelection,
+  keptSelection,
   NO_SELECTION,
   shortCategoryName,
   tapCate3,
@@ -33,6 +34,17 @@ describe('weak-point selection', () => {
     const s = tapCate3(initialSelection(unit), unit.cate2Map.get(11)!.cate3Map.get(1102)!);
     expect(s).toEqual({ cate2: 11, cate3: 1102, cate4: 110201, type: 11020101 });
     expect(currentNodes(unit, s).type?.typeId).toBe(11020101);
+  });
+
+  it('carries a selection over to a tree built anew where its nodes still exist', () => {
+    const unit = unitTree();
+    const second = { cate2: 11, cate3: 1102, cate4: 110201, type: 11020101 };
+    expect(keptSelection(unit, second)).toEqual(second);
+    // the tree without type B: level 3 moves back to its first child and the levels below follow
+    const fewer = buildWeakPointTree([answer(160101, 2)], problemMap(pA), recordsFor([tA])).cate1Map.get(1)!;
+    expect(keptSelection(fewer, second)).toEqual({ cate2: 11, cate3: 1101, cate4: 110101, type: 11010101 });
+    expect(keptSelection(fewer, { ...initialSelection(fewer), type: 99 })).toEqual(initialSelection(fewer));
+    expect(keptSelection(null, second)).toEqual(NO_SELECTION);
   });
 
   it('keeps nodes without a category record selectable', () => {

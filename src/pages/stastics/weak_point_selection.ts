@@ -50,6 +50,25 @@ export function initialSelection(unit: WeakPointPopupDataCate1 | null | undefine
   return fromCate2(firstValue(unit.cate2Map));
 }
 
+/**
+ * The selection carried over to a tree built anew (after the records changed): each level keeps its
+ * node while that node is still a child of the level above, otherwise it moves to the first child.
+ */
+export function keptSelection(
+  unit: WeakPointPopupDataCate1 | null | undefined,
+  s: WeakPointSelection,
+): WeakPointSelection {
+  if (!unit) return NO_SELECTION;
+  const cate2 = unit.cate2Map.get(s.cate2);
+  if (!cate2) return initialSelection(unit);
+  const cate3 = cate2.cate3Map.get(s.cate3);
+  if (!cate3) return fromCate2(cate2);
+  const cate4 = cate3.cate4Map.get(s.cate4);
+  if (!cate4) return { cate2: s.cate2, ...fromCate3(cate3) };
+  if (!cate4.typeMap.has(s.type)) return { ...s, ...fromCate4(cate4) };
+  return s;
+}
+
 export function tapCate2(node: WeakPointPopupDataCate2): WeakPointSelection {
   return fromCate2(node);
 }

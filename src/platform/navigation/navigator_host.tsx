@@ -22,6 +22,7 @@ import {
 
 const NavigatorContext = createContext<Navigator>(appNavigator);
 const RouteContext = createContext<Route | null>(null);
+const PageVisibleContext = createContext(true);
 
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
@@ -53,6 +54,27 @@ export function useBackHandler(handler: BackHandler | null): void {
     nav.setBackHandler(page, () => ref.current?.());
     return () => nav.setBackHandler(page, null);
   }, [nav, route, active]);
+}
+
+/**
+ * Calls `onShown` each time the page is shown again after a page above it was closed (not at its
+ * first showing), so a page that reads the store can read it again.
+ */
+export function useShownAgain(onShown: () => void): void {
+  const visible = useContext(PageVisibleContext);
+  const wasHidden = useRef(false);
+  const callback = useRef(onShown);
+  useEffect(() => {
+    callback.current = onShown;
+  });
+  useEffect(() => {
+    if (!visible) {
+      wasHidden.current = true;
+    } else if (wasHidden.current) {
+      wasHidden.current = false;
+      callback.current();
+    }
+  }, [visible]);
 }
 
 function useRoutes(nav: Navigator): readonly Route[] {
@@ -89,7 +111,9 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: Naviga
                 aria-hidden={!visible}
                 style={{ display: visible ? 'flex' : 'none' }}
               >
-                <PageBody page={route.page} />
+                <PageVisibleContext.Provider value={visible}>
+                  <PageBody page={route.page} />
+                </PageVisibleContext.Provider>
               </div>
             ) : (
               <div

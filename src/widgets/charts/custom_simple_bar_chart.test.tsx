@@ -35,6 +35,21 @@ describe('CustomSimpleBarChart', () => {
     expect(container.textContent).toMatch(/%$/);
   });
 
+  it.each([
+    // a short bar keeps its label beside it, where the bar cannot cover a digit
+    [25, 80, false],
+    [60, 80, true],
+    [100, 60, true],
+    [99.5, 30, false],
+  ])('value %d on a %dpx track: label inside %s, 11 px', (value, width, inside) => {
+    render(<CustomSimpleBarChart value={value} outsideLabelColor={0xffffffff} width={width} decimal={1} />);
+    const bar = screen.getByTestId('customSimpleBarChartBarContainer');
+    expect((bar.textContent ?? '') !== '').toBe(inside);
+    const label = screen.getByText(/%$/);
+    expect(label.style.fontSize).toBe('11px');
+    if (!inside) expect(parseFloat(label.style.left)).toBeGreaterThanOrEqual(parseFloat(bar.style.width));
+  });
+
   it('never draws a negative width', () => {
     render(<CustomSimpleBarChart value={50} outsideLabelColor={0xffffffff} width={-30} />);
     expect(screen.getByTestId('customSimpleBarChartBarContainer').style.width).toBe('0px');

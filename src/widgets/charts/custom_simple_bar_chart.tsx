@@ -7,6 +7,17 @@ const BAR_COLOR = 0xff409373;
 const TRACK_COLOR = 0xff972044;
 const INSIDE_LABEL_COLOR = 0xfff2f4f8;
 const HEIGHT = 20;
+const LABEL_SIZE = 11;
+/** Space kept inside the bar after and before a label drawn in it. */
+const INSIDE_PADDING = 6;
+const INSIDE_MARGIN = 4;
+
+/** The drawn width of a percentage label in the chart's bold 11 px digits, rounded up a little. */
+export function percentLabelWidth(label: string): number {
+  let em = 0;
+  for (const ch of label) em += ch === '%' ? 0.92 : ch === '.' ? 0.3 : 0.62;
+  return Math.ceil(em * LABEL_SIZE);
+}
 
 /** The value with at most `decimal` fraction digits, trailing zeros and a bare point dropped. */
 export function formatPercentLabel(value: number, decimal = 1): string {
@@ -38,9 +49,10 @@ export function CustomSimpleBarChart({
   const trackWidth = Math.max(0, Math.trunc(width));
   const barLength = (trackWidth * shown) / 100;
   const label = formatPercentLabel(shown, decimal);
-  const inside = shown >= 25;
+  // Inside the bar from 25 % on, when the bar is long enough to hold the whole label; beside it otherwise.
+  const inside = shown >= 25 && barLength >= percentLabelWidth(label) + INSIDE_PADDING + INSIDE_MARGIN;
   const labelStyle = {
-    fontSize: 8,
+    fontSize: LABEL_SIZE,
     fontWeight: 800,
     lineHeight: `${HEIGHT}px`,
     whiteSpace: 'nowrap' as const,
@@ -71,7 +83,7 @@ export function CustomSimpleBarChart({
         }}
       >
         {inside && (
-          <span style={{ ...labelStyle, color: argb(INSIDE_LABEL_COLOR), paddingRight: 6 }}>{label}</span>
+          <span style={{ ...labelStyle, color: argb(INSIDE_LABEL_COLOR), paddingRight: INSIDE_PADDING }}>{label}</span>
         )}
       </div>
       {!inside && (

@@ -1,6 +1,6 @@
-// Reading what the application stored, from outside it: box files copied out of the browser's
-// private file system and opened with the store's own reader, and documents read from the local
-// backend's database.
+// Reading what the application stored, from outside it: files copied out of the browser's private
+// file system, box files among them opened with the store's own reader, and documents read from the
+// local backend's database.
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import path from 'node:path';
@@ -9,41 +9,63 @@ import { createBoxStore, MemoryBackend } from '../../../src/platform/box';
 import { decodeFields, type Fields } from '../../../server/firestore/values';
 
 /**
- * The bytes of the application's box files, copied out of the browser's private file system; a box
- * without a file gives no bytes. The application writes its files while they are copied: a file
- * that changed during its read is read again, so each copy is one whole state of its file.
+ * Files of the origin's private file system by their path there ("documents/memodata.box"), with
+ * their bytes: the named ones (a missing one is left out), or every file. The application writes its
+ * files while they are copied: a file that changed during its read is read again, so each copy is
+ * one whole state of its file; a file that went away meanwhile is left out.
  */
-async function copyBoxFiles(page: Page, names: readonly string[]): Promise<Map<string, Uint8Array>> {
-  const copies = await page.evaluate(async (fileNames) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    const out: Record<string, string> = {};
-    for (const fileName of fileNames) {
+async function readPrivateFiles(page: Page, paths: readonly string[] | null): Promise<Map<string, Buffer>> {
+  const files = await page.evaluate(async (wanted) => {
+    const isError = (err: unknown, name: string) => err instanceof DOMException && err.name === name;
+    const read = async (handle: FileSystemFileHandle): Promise<string | null> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const buf = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          let s = '';
+          for (const b of buf) s += String.fromCharCode(b);
+          return btoa(s);
+        } catch (err) {
+          if (isError(err, 'NotFoundError')) return null;
+          // The file changed after this snapshot of it was taken; a file that never reads whole fails.
+          if (!isError(err, 'NotReadableError') || attempt === 1000) throw err;
+        }
+      }
+    };
+    const out: [string, string][] = [];
+    const add = async (name: string, handle: FileSystemFileHandle) => {
+      const bytes = await read(handle);
+      if (bytes !== null) out.push([name, bytes]);
+    };
+    const root = await navigator.storage.getDirectory();
+    if (wanted === null) {
+      const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+        for await (const handle of (
+          dir as unknown as { values(): AsyncIterable<FileSystemHandle> }
+        ).values()) {
+          const name = prefix + handle.name;
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, name + '/');
+          else await add(name, handle as FileSystemFileHandle);
+        }
+      };
+      await walk(root, '');
+      return out;
+    }
+    for (const name of wanted) {
+      const parts = name.split('/');
       let handle: FileSystemFileHandle;
       try {
-        handle = await dir.getFileHandle(fileName);
+        let dir = root;
+        for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+        handle = await dir.getFileHandle(parts[parts.length - 1]);
       } catch (err) {
-        if (err instanceof DOMException && err.name === 'NotFoundError') {
-          out[fileName] = '';
-          continue;
-        }
+        if (isError(err, 'NotFoundError')) continue;
         throw err;
       }
-      let buf: Uint8Array | null = null;
-      while (buf === null) {
-        try {
-          buf = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-        } catch (err) {
-          // The file changed after this snapshot of it was taken.
-          if (!(err instanceof DOMException && err.name === 'NotReadableError')) throw err;
-        }
-      }
-      let s = '';
-      for (const b of buf) s += String.fromCharCode(b);
-      out[fileName] = btoa(s);
+      await add(name, handle);
     }
     return out;
-  }, names.map(fileOf));
-  return new Map(names.map((name) => [name, Buffer.from(copies[fileOf(name)], 'base64')]));
+  }, paths);
+  return new Map(files.map(([name, bytes]) => [name, Buffer.from(bytes, 'base64')]));
 }
 
 const fileOf = (box: string) => box.toLowerCase() + '.box';
@@ -53,9 +75,13 @@ export async function readAppBoxes(
   page: Page,
   names: readonly string[],
 ): Promise<Map<string, [string | number, unknown][]>> {
-  const copies = await copyBoxFiles(page, names);
+  const copies = await readPrivateFiles(
+    page,
+    names.map((name) => `documents/${fileOf(name)}`),
+  );
   const backend = new MemoryBackend();
-  for (const [name, bytes] of copies) backend.writeFile(fileOf(name), bytes);
+  // A box without a file is read as an empty one.
+  for (const [file, bytes] of copies) backend.writeFile(file.slice('documents/'.length), bytes);
   const store = createBoxStore();
   for (const adapter of recordAdapters()) store.registerAdapter(adapter);
   await store.init('/copies', backend);
@@ -78,26 +104,8 @@ export async function readAppBox<V>(page: Page, name: string): Promise<V[]> {
 }
 
 /** Every file of the origin's private file system, by its path there, with its bytes. */
-export async function privateFiles(page: Page): Promise<Map<string, Buffer>> {
-  const files = await page.evaluate(async () => {
-    const out: [string, string][] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        const name = prefix + handle.name;
-        if (handle.kind === 'directory') {
-          await walk(handle as FileSystemDirectoryHandle, name + '/');
-          continue;
-        }
-        const buf = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-        let s = '';
-        for (const b of buf) s += String.fromCharCode(b);
-        out.push([name, btoa(s)]);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return out;
-  });
-  return new Map(files.map(([name, bytes]) => [name, Buffer.from(bytes, 'base64')]));
+export function privateFiles(page: Page): Promise<Map<string, Buffer>> {
+  return readPrivateFiles(page, null);
 }
 
 /** The files of the private file system that hold any of the texts (as UTF-8), each with those texts. */

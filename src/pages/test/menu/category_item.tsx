@@ -2,11 +2,14 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../../constant/colors';
 import { useIsDarkMode } from '../../../constant/setting_constant';
+import { useIsLargeScreenDevice } from '../../../helpers/screen_size_helper';
 import { categorySubItemHorinzontalList } from './category_sub_item_list';
 import type { TestMenuHomeDataOnProgress } from './test_menu_home_data';
 
 function TitleRow({ title, onChip }: { title: string; onChip: () => void }): ReactNode {
   const dark = useIsDarkMode();
+  // On a wide window the chip follows its title instead of standing a screen's width away.
+  const large = useIsLargeScreenDevice();
   return (
     <div
       className="hub-section-title"
@@ -14,7 +17,7 @@ function TitleRow({ title, onChip }: { title: string; onChip: () => void }): Rea
     >
       <h2
         style={{
-          flex: 1,
+          flex: large ? 'none' : 1,
           margin: 0,
           fontSize: 18,
           fontWeight: 700,

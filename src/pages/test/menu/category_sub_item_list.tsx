@@ -6,6 +6,7 @@ import { APP_FONT_FAMILY } from '../../../constant/design_constant';
 import { useIsDarkMode } from '../../../constant/setting_constant';
 import { useCate1Map, useTypeMap } from '../../../constant/singleton';
 import { useNavigator } from '../../../platform/navigation';
+import { FitText } from '../../../widgets/text/fit_text';
 import { TestPageSubject } from '../testpage/test_page_subject';
 import { resumeTestArgs, tileLabels, type TestMenuHomeDataOnProgress } from './test_menu_home_data';
 
@@ -124,22 +125,13 @@ function UnfinishedTestTile({ data, isLargeScreen, size, inGrid, onRefresh }: Ti
         overflow: 'hidden',
       }}
     >
-      <span
-        style={{
-          fontSize: (title.length > 6 ? 14 : 17) * scale,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          textAlign: 'center',
-          wordBreak: 'keep-all',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          maxWidth: '100%',
-        }}
-      >
-        {title}
-      </span>
+      <FitText
+        text={title}
+        size={17 * scale}
+        minSize={11}
+        maxLines={2}
+        style={{ fontWeight: 700, textAlign: 'center' }}
+      />
       <span
         style={{
           fontSize: 13 * scale,

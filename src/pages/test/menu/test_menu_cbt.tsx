@@ -14,6 +14,7 @@ import { usePageLoad } from '../../../helpers/use_page_load';
 import type { Box } from '../../../platform/box';
 import { log } from '../../../platform/log';
 import { useNavigator } from '../../../platform/navigation';
+import { FitText } from '../../../widgets/text/fit_text';
 import { TestPageSubject } from '../testpage/test_page_subject';
 import { createCBTSampledProbIds } from './cbt_sampler';
 import { MenuScaffold, useMenuConnectivity } from './menu_scaffold';
@@ -102,11 +103,14 @@ export function TestMenuCBT(): ReactNode {
                 style={{ background: argb(0xfffa9136) }}
                 onClick={() => void resume(test)}
               >
-                <span className="cbt-tile-line">풀이중인 CBT</span>
-                <span className="cbt-tile-count">
-                  {test.answeredNum}/{test.totalNum}
-                </span>
-                <span className="cbt-tile-line">{test.trial}회차</span>
+                <FitText text="풀이중인 CBT" size={13} minSize={11} />
+                <FitText
+                  text={`${test.answeredNum}/${test.totalNum}`}
+                  size={24}
+                  minSize={11}
+                  style={{ fontWeight: 700 }}
+                />
+                <FitText text={`${test.trial}회차`} size={13} minSize={11} />
               </button>
             ))}
           </div>

@@ -59,7 +59,7 @@ export function TestMenuHomePage(): ReactNode {
       loaded={data !== null}
     >
       {data && (
-        <div className="hub-sections" style={{ paddingBottom: 24 }}>
+        <div className="hub-sections">
           {SECTIONS.map((s) => (
             <div key={s.kind}>
               {categoryItem(

@@ -82,6 +82,9 @@ function TestListItem({
   );
 }
 
+/** The widest the menu's column grows on a wide window. */
+const COLUMN_WIDTH = 600;
+
 export function TestMenuTestNum(): ReactNode {
   const nav = useNavigator();
   const connectivity = useMenuConnectivity(false);
@@ -98,7 +101,8 @@ export function TestMenuTestNum(): ReactNode {
     }
   };
 
-  const tileWidth = (width - 60) * 0.32;
+  // Three tiles across a column of at most COLUMN_WIDTH, centred on a wide window.
+  const tileWidth = (Math.min(width, COLUMN_WIDTH) - 60) * 0.32;
   return (
     <MenuScaffold
       title="연도별 풀이"
@@ -109,7 +113,15 @@ export function TestMenuTestNum(): ReactNode {
       {data && (
         <div
           className="test-num-grid"
-          style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', padding: '10px 20px' }}
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            padding: '10px 20px',
+            maxWidth: COLUMN_WIDTH,
+            boxSizing: 'border-box',
+            margin: '0 auto',
+          }}
         >
           {[...data.values()].map((entry) => (
             <TestListItem

@@ -24,7 +24,13 @@ interface TabProps {
   onSelect: (index: number) => void;
 }
 
-/** One tab; it repaints only when its own label, colour or selection changes. */
+/** The ring around the selected pill in dark mode, where the pill alone is as dark as the page. */
+const DARK_RING = `0 0 0 2px ${argb(0xfffff1eb)}`;
+
+/**
+ * One tab; it repaints only when its own label, colour or selection changes. The selected pill is
+ * a dark surface in both modes, so its label takes the dark-mode colour of its state.
+ */
 const Tab = memo(function Tab({ index, label, state, selected, dark, onSelect }: TabProps): ReactNode {
   return (
     <button
@@ -34,7 +40,11 @@ const Tab = memo(function Tab({ index, label, state, selected, dark, onSelect }:
       aria-label={`${label}번 ${TAB_STATE_NAMES[state]}`}
       data-state={state}
       className="test-tab"
-      style={{ color: tabColor(state, dark), background: selected ? argb(0xff07090d) : 'transparent' }}
+      style={{
+        color: tabColor(state, dark || selected),
+        background: selected ? argb(0xff07090d) : 'transparent',
+        boxShadow: selected && dark ? DARK_RING : 'none',
+      }}
       onClick={() => onSelect(index)}
     >
       {label}
