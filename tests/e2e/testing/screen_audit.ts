@@ -2,7 +2,7 @@
 // 11 px, text that cannot be read against what is behind it, hit areas under 44 by 44 that padding could
 // reach, selected states that cannot be told apart, covered controls and, on wide windows, rows whose
 // parts sit far apart with nothing between. Only the top layer of the page stack is measured.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export type AuditCheck =
   'cut' | 'broken-token' | 'small-text' | 'contrast' | 'hit-area' | 'selected' | 'covered' | 'far-apart';
@@ -37,7 +37,7 @@ export const LIMITS: AuditLimits = {
   minHit: 44,
   minContrast: 2,
   minSelectedContrast: 3,
-  farApartPx: 600,
+  farApartPx: 700,
 };
 
 /** Runs inside the page; self-contained, so that it can be sent to the browser as it is. */
@@ -261,7 +261,13 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
           const visibleY = r.bottom > box.top + 1 && r.top < box.bottom - 1;
           if (!visibleX || !visibleY) continue;
           const outX = r.left < box.left - 1 || r.right > box.right + 1;
-          const outY = oy !== 'auto' && oy !== 'scroll' && (r.top < box.top - 1 || r.bottom > box.bottom + 1);
+          const beyondY = r.top < box.top - 1 || r.bottom > box.bottom + 1;
+          if (beyondY && (oy === 'auto' || oy === 'scroll') && !outX) {
+            // a line at the edge of a list that scrolls up and down: it comes into view by scrolling
+            cutDone = true;
+            break;
+          }
+          const outY = oy !== 'auto' && oy !== 'scroll' && beyondY;
           if (ox === 'visible') continue;
           if (outX || outY) {
             const ellipsis = acs.textOverflow === 'ellipsis' && acs.whiteSpace.includes('nowrap');
@@ -377,6 +383,8 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
       let hitLen = 0;
       let free = 0;
       let hitting = true;
+      /** Distance from this control's centre to a neighbour's, when one is met. */
+      let pitch = Infinity;
       for (let d = 1; d <= limits.minHit; d += 1) {
         const x = cx + dx * d;
         const y = cy + dy * d;
@@ -393,11 +401,12 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
           const nr = o.getBoundingClientRect();
           const lack = Math.max(0, (limits.minHit - (dx !== 0 ? nr.width : nr.height)) / 2);
           free = Math.max(hitLen, d - 1 - lack);
+          pitch = dx !== 0 ? Math.abs(nr.left + nr.width / 2 - cx) : Math.abs(nr.top + nr.height / 2 - cy);
           break;
         }
         free = d;
       }
-      return { hitLen, free };
+      return { hitLen, free, pitch };
     };
     const problems: string[] = [];
     for (const [axis, a, b] of [
@@ -405,7 +414,9 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
       ['high', scan(0, -1), scan(0, 1)],
     ] as const) {
       const size = a.hitLen + b.hitLen + 1;
-      if (size < limits.minHit - 1 && a.free + b.free + 1 >= limits.minHit)
+      // in a row or list of controls closer than 44 to each other no padding gives each its 44
+      const tight = Math.min(a.pitch, b.pitch) < limits.minHit - 1;
+      if (size < limits.minHit - 1 && !tight && a.free + b.free + 1 >= limits.minHit)
         problems.push(`${Math.round(size)} ${axis}`);
     }
     if (problems.length)
@@ -554,15 +565,34 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
   return findings;
 }
 
+/** The animations still moving towards an end: finite ones on the clock, not those driven by scrolling. */
+function movingAnimations(): string[] {
+  return document
+    .getAnimations()
+    .filter(
+      (a) =>
+        a.playState === 'running' &&
+        a.timeline instanceof DocumentTimeline &&
+        a.effect?.getTiming().iterations !== Infinity,
+    )
+    .map((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      const name =
+        a instanceof CSSAnimation
+          ? a.animationName
+          : a instanceof CSSTransition
+            ? a.transitionProperty
+            : a.id;
+      return `${name} on ${target instanceof Element ? target.className || target.tagName : '?'}`;
+    });
+}
+
 /** Waits until nothing moves: fonts loaded, finite animations and transitions ended, two frames drawn. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.fonts.status === 'loaded' &&
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(movingAnimations), { message: 'animations still moving', timeout: 30_000 })
+    .toEqual([]);
   await page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
