@@ -385,10 +385,15 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
       let hitting = true;
       /** Distance from this control's centre to a neighbour's, when one is met. */
       let pitch = Infinity;
+      let clipped = false;
       for (let d = 1; d <= limits.minHit; d += 1) {
         const x = cx + dx * d;
         const y = cy + dy * d;
-        if (x < clip.left || x >= clip.right || y < clip.top || y >= clip.bottom) break;
+        if (x < clip.left || x >= clip.right || y < clip.top || y >= clip.bottom) {
+          // the edge of a scrolled box: what lies beyond cannot be measured here
+          if (hitting) clipped = true;
+          break;
+        }
         const o = ownerOf(document.elementFromPoint(x, y));
         if (hitting && mine(o)) {
           hitLen = d;
@@ -406,7 +411,7 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
         }
         free = d;
       }
-      return { hitLen, free, pitch };
+      return { hitLen, free, pitch, clipped };
     };
     const problems: string[] = [];
     for (const [axis, a, b] of [
@@ -416,6 +421,7 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
       const size = a.hitLen + b.hitLen + 1;
       // in a row or list of controls closer than 44 to each other no padding gives each its 44
       const tight = Math.min(a.pitch, b.pitch) < limits.minHit - 1;
+      if (a.clipped || b.clipped) continue;
       if (size < limits.minHit - 1 && !tight && a.free + b.free + 1 >= limits.minHit)
         problems.push(`${Math.round(size)} ${axis}`);
     }
