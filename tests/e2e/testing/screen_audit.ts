@@ -358,10 +358,10 @@ function measure(args: { allow: { check: string; selector: string }[]; limits: A
     // only controls wholly in view: one scrolled partly away is measured where it can be seen whole
     const clip = clipOf(el);
     if (
-      r.left < clip.left - 1 ||
-      r.right > clip.right + 1 ||
-      r.top < clip.top - 1 ||
-      r.bottom > clip.bottom + 1
+      r.left < clip.left - 0.5 ||
+      r.right > clip.right + 0.5 ||
+      r.top < clip.top - 0.5 ||
+      r.bottom > clip.bottom + 0.5
     )
       continue;
     const cx = r.left + r.width / 2;
