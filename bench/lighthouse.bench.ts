@@ -2,56 +2,15 @@
 // and runs Lighthouse's performance audit on it with its mobile preset (simulated slow network and CPU)
 // in the system Chromium, three times with a cold profile each, reporting the score, the paints and the
 // blocking time, and what the first load transferred by kind of resource.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { benchChromium, PROJECT_ROOT } from './browser_bench';
+import { freePort, startApp } from './app_server';
+import { benchChromium } from './browser_bench';
 
 const RUNS = 3;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** `npm start` in its own process group; resolves with the address it prints. */
-function startApp(dataDir: string, port: number): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn('npm', ['start'], {
-    cwd: PROJECT_ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`npm start did not start:\n${output}`)), 300_000);
-    const onData = (d: Buffer) => {
-      output += d;
-      const m = /실행 중입니다: (http:\/\/\S+)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, url: m[1] });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`npm start exited with ${code}:\n${output}`));
-    });
-  });
-}
 
 interface RunFigures {
   score: number;

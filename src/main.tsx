@@ -21,6 +21,12 @@ const CHECK_PAGES = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 /** Check pages for browser tests, loaded only for their address. */
 async function startCheckPage(hash: string): Promise<boolean> {
+  if (hash === '#paint-check') {
+    // Only paints, in every build: the floor that the start benchmark measures the start against.
+    hideLaunchScreen();
+    render(<p data-paint-check="">바로가기</p>);
+    return true;
+  }
   if (!CHECK_PAGES) return false;
   if (hash === '#nav-check' || hash === '#box-check') hideLaunchScreen();
   if (hash === '#nav-check') {

@@ -3,6 +3,7 @@
 // the boxes and the backend agree. The quota is set just above the usage through the browser's
 // developer protocol, in a profile kept on disk.
 import type { Page } from '@playwright/test';
+import path from 'node:path';
 import type { ProblemHistoryData } from '../../src/datas/historyDatas/problem_history_data';
 import type { TestHistoryData } from '../../src/datas/historyDatas/test_history_data';
 import type { TestOnProgressData } from '../../src/datas/historyDatas/test_on_progress_data';
@@ -27,10 +28,21 @@ async function answer(page: Page, n: number, choice: number): Promise<void> {
   await testPage(page).locator(`.choice-row[data-choice="${choice}"]`).click();
 }
 
+/** Screenshots at both widths when SCREENSHOT_DIR is set. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENSHOT_DIR;
+  if (!dir) return;
+  for (const width of [390, 1280]) {
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
+    await page.screenshot({ path: path.join(dir, `${name}-${width}.png`) });
+  }
+}
+
 /** The failure message is shown; "확인" closes it. */
-async function expectFullDeviceMessage(page: Page): Promise<void> {
+async function expectFullDeviceMessage(page: Page, screenshot = ''): Promise<void> {
   const dialog = messageDialog(page).filter({ hasText: FULL });
   await expect(dialog.getByRole('heading', { name: '저장 실패' })).toBeVisible();
+  if (screenshot) await shot(page, screenshot);
   await dialog.getByRole('button', { name: '확인' }).click();
   await expect(messageDialog(page)).toHaveCount(0);
 }
@@ -49,7 +61,7 @@ async function fillDevice(profile: PersistentProfile, page: Page, origin: string
   };
 }
 
-test('a full device: a star, a grading and an answer are refused, reported and never sent', async ({
+test('a full device: a star, saved settings, a grading and an answer are refused, reported and never sent', async ({
   backend,
   request,
 }) => {
@@ -91,9 +103,19 @@ test('a full device: a star, a grading and an answer are refused, reported and n
     // The first star creates the memo box's first frame: refused, and the star stays off.
     await tab(page, 1).click();
     await testPage(page).locator('.strip-button[data-action="star"]').click();
-    await expectFullDeviceMessage(page);
+    await expectFullDeviceMessage(page, 'full-device-star');
     await expect(testPage(page).locator('.strip-button[data-action="star"]')).toHaveText('별표 OFF');
     await expect(testPage(page).locator('.memo-area')).toHaveCount(0);
+
+    // Dark mode saved: refused, and the screen goes back to light.
+    await testPage(page).getByRole('button', { name: '화면 설정' }).click();
+    await page.getByRole('radio', { name: 'on' }).click();
+    await page.getByRole('button', { name: '저장', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '저장' }).click();
+    await expectFullDeviceMessage(page, 'full-device-settings');
+    await expect(page.locator('.display-setting-page')).toHaveCSS('background-color', 'rgb(229, 233, 241)');
+    await page.getByRole('button', { name: '뒤로' }).click();
+    await expect(testPage(page)).toBeVisible();
 
     // Grading: refused; no result, the attempt stays unfinished.
     await testPage(page).getByRole('button', { name: '채점하기' }).click();

@@ -603,7 +603,7 @@ async function localCount(page: Page, box: string): Promise<number> {
   return (await readAppBoxes(page, [box])).get(box)?.length ?? 0;
 }
 
-test('a year of answers: sign-out backs up more than one document holds, and a second profile gets every record', async ({
+test('a year of answers: sign-out backs up more than one document holds, and a second profile restores every record', async ({
   page,
   backend,
 }) => {
@@ -646,6 +646,10 @@ test('a year of answers: sign-out backs up more than one document holds, and a s
     await setDoc(doc(db, 'problemHistory', email), { problemHistory: {} });
     await deleteDoc(firstPart);
     expect(remoteKeysInAllParts(backend, 'problemHistory', email, 'problemHistory')).toEqual([]);
+    // A second profile signs in while the backend holds none of them.
+    const pageB = await profileB.context.newPage();
+    await signInToHome(pageB, backend.url, email);
+    expect(await localCount(pageB, 'problemHistory_problemHistory')).toBe(0);
 
     // The sign-out's backup spreads them over the documents it needs, and the device is cleared.
     await openSettings(page);
@@ -657,9 +661,10 @@ test('a year of answers: sign-out backs up more than one document holds, and a s
     );
     expect(await localCount(page, 'problemHistory_problemHistory')).toBe(0);
 
-    // A second profile signs in and has every answer.
-    const pageB = await profileB.context.newPage();
-    await signInToHome(pageB, backend.url, email);
+    // The second profile restores and has every answer.
+    await openSettings(pageB);
+    await pageB.getByRole('button', { name: '백업 데이터 불러오기' }).click();
+    await expect(toast(pageB)).toHaveText('백업 데이터를 불러왔습니다.', { timeout: 60_000 });
     await expect
       .poll(() => localCount(pageB, 'problemHistory_problemHistory'), { timeout: 60_000 })
       .toBe(10_001);

@@ -4,11 +4,27 @@ import { Timestamp } from 'firebase/firestore/lite';
 /** A document holds at most this many bytes. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
-const encoder = new TextEncoder();
+/** The UTF-8 length of a text, counted without encoding it (a lone surrogate counts as U+FFFD). */
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 4;
+        i += 1;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
 
 /** The stored size of a text (also a field name or a map key). */
 export function textSize(text: string): number {
-  return encoder.encode(text).length + 1;
+  return utf8Length(text) + 1;
 }
 
 /** The stored size of one value: texts by their UTF-8 bytes plus one, numbers and times 8, maps and lists by their parts. */

@@ -42,24 +42,34 @@ export interface PlanOptions {
   mainReserve?: number;
 }
 
-/** A value in a form that compares equal across the device (Date) and the backend (Timestamp). */
-function canonical(value: unknown): unknown {
-  if (value instanceof Date) return { $t: value.getTime() };
-  if (value instanceof Timestamp) return { $t: value.toMillis() };
-  if (Array.isArray(value)) return value.map(canonical);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value).sort()) {
-      const v = (value as Record<string, unknown>)[key];
-      if (v !== undefined) out[key] = canonical(v);
-    }
-    return out;
-  }
-  return value;
+/** The milliseconds of a date-time, as the device (Date) or the backend (Timestamp) holds it; else null. */
+function timeOf(value: unknown): number | null {
+  if (value instanceof Date) return value.getTime();
+  if (value instanceof Timestamp) return value.toMillis();
+  return null;
 }
 
+/** Whether two values are the same record content; a Date and a Timestamp of one moment are. */
 function sameValue(a: unknown, b: unknown): boolean {
-  return JSON.stringify(canonical(a)) === JSON.stringify(canonical(b));
+  if (a === b) return true;
+  const ta = timeOf(a);
+  const tb = timeOf(b);
+  if (ta !== null || tb !== null) return ta !== null && ta === tb;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => sameValue(v, b[i]));
+  }
+  const ma = a as Record<string, unknown>;
+  const mb = b as Record<string, unknown>;
+  let count = 0;
+  for (const key in ma) {
+    if (ma[key] === undefined) continue;
+    count += 1;
+    if (!sameValue(ma[key], mb[key])) return false;
+  }
+  for (const key in mb) if (mb[key] !== undefined) count -= 1;
+  return count === 0;
 }
 
 function mapField(fields: Readonly<Record<string, unknown>> | null, field: string): Record<string, unknown> {

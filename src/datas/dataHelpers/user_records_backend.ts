@@ -25,6 +25,7 @@ import { isJsonMap, type JsonMap } from './json_field_reader';
 import type { DocWrite } from './queued_write';
 import { localUserEmail } from './user_profile_backend';
 import { enqueueWrites } from './write_queue';
+import { backendErrorCode } from './write_sender';
 
 /** Where one kind of user record lives: its box, its backend collection and the document's map field. */
 export interface UserRecordKind<R> {
@@ -105,10 +106,15 @@ export async function readStoredRecordDocs(
 ): Promise<StoredRecordDocs & { exists: boolean }> {
   const [main, parts] = await Promise.all([
     getDoc(userDocRef(db, kind, address)),
-    getDocs(collection(db, partsCollectionPath(kind, address))),
+    getDocs(collection(db, partsCollectionPath(kind, address))).catch((err: unknown) => {
+      // Access rules from before further documents existed refuse the listing; none can exist then.
+      if (backendErrorCode(err) !== 'permission-denied') throw err;
+      log.e(`${partsCollectionPath(kind, address)} 을(를) 읽을 수 없습니다 (접근 규칙) :`, err);
+      return null;
+    }),
   ]);
   const byNumber = new Map<number, Record<string, unknown>>();
-  for (const part of parts.docs) {
+  for (const part of parts?.docs ?? []) {
     const n = Number(part.id);
     if (Number.isSafeInteger(n) && n > 0 && String(n) === part.id) byNumber.set(n, part.data());
   }
@@ -183,12 +189,19 @@ function jsonEntries(records: ReadonlyMap<string, KeyedRecord>, guarded: boolean
   return out;
 }
 
-/** Entries per write of an upload: each write sets at most this many map entries. */
+/** Entries per commit of an upload: one queue entry each. */
 export const ENTRIES_PER_WRITE = 500;
 
 /**
- * Queues the entries of the user's document, in writes of at most `ENTRIES_PER_WRITE` entries, one
- * commit each, so that building and sending them grows linearly with their number.
+ * Entries per document write inside a commit. The SDK checks every merge path of a write against
+ * every value path of it, so a write's cost grows with the square of its entries: small writes,
+ * several to a commit, keep building a commit linear in its entries.
+ */
+export const ENTRIES_PER_SET = 50;
+
+/**
+ * Queues the entries of the document, in commits of at most `ENTRIES_PER_WRITE` entries (one queue
+ * entry each), so that building and sending them grows linearly with their number.
  */
 async function queueEntries(
   collection: string,
@@ -200,9 +213,13 @@ async function queueEntries(
 ): Promise<void> {
   const all = [...entries];
   for (let start = 0; start < all.length; start += ENTRIES_PER_WRITE) {
-    const chunk = Object.fromEntries(all.slice(start, start + ENTRIES_PER_WRITE));
-    const write: DocWrite = { op: 'setEntries', collection, id, field, entries: chunk };
-    await enqueueWrites(address, label, [write]);
+    const writes: DocWrite[] = [];
+    const end = Math.min(all.length, start + ENTRIES_PER_WRITE);
+    for (let at = start; at < end; at += ENTRIES_PER_SET) {
+      const chunk = Object.fromEntries(all.slice(at, Math.min(end, at + ENTRIES_PER_SET)));
+      writes.push({ op: 'setEntries', collection, id, field, entries: chunk });
+    }
+    await enqueueWrites(address, label, writes);
   }
 }
 

@@ -162,8 +162,13 @@ const NEVER_SUCCEEDS: ReadonlySet<string> = new Set([
 
 /** Whether a failed send is final (the write is dropped) rather than worth another try. */
 export function isFinalRefusal(err: unknown): boolean {
+  const code = backendErrorCode(err);
+  return code !== null && NEVER_SUCCEEDS.has(code);
+}
+
+/** The backend's code of a failed call ("permission-denied"), without its "firestore/" prefix; else null. */
+export function backendErrorCode(err: unknown): string | null {
   const code =
     err !== null && typeof err === 'object' && 'code' in err ? (err as { code: unknown }).code : null;
-  if (typeof code !== 'string') return false;
-  return NEVER_SUCCEEDS.has(code.replace(/^firestore\//, ''));
+  return typeof code === 'string' ? code.replace(/^firestore\//, '') : null;
 }

@@ -152,7 +152,7 @@ export function storeNewProblemHistory(
   return { record, written: box.put(record.idx, record) };
 }
 
-/** Deletes the first record of the problem in the attempt, under the key it is stored under. */
+/** Deletes the first record of the problem in the attempt, under the key it is stored under; settles with the file write. */
 export function deleteProblemHistory(
   box: MaybeBox<ProblemHistoryData>,
   noteFilter: string,
@@ -161,15 +161,15 @@ export function deleteProblemHistory(
   type: Opt<string>,
   name: Opt<string>,
   trial: Opt<number>,
-): void {
-  if (!box) return;
+): Promise<void> {
+  if (!box) return Promise.resolve();
   const record = getProblemHistoryDatas(box, testId, type, name, trial, { noteFilter }).find(
     (r) => r.probId === (probId ?? null),
   );
-  if (!record) return;
+  if (!record) return Promise.resolve();
   log.d(record.toString());
   const entry = problemHistoryEntries(box).find(([, r]) => r === record);
-  if (entry) void box.delete(entry[0]);
+  return entry ? box.delete(entry[0]) : Promise.resolve();
 }
 
 /**

@@ -65,3 +65,18 @@ export async function loadHomeData(deps: HomeLoadDeps = homeLoadDeps): Promise<H
     onProgressGroups: groupOnProgressRecords(getTestOnProgressDatas(onProgressBox), typesById),
   };
 }
+
+/**
+ * Opens the boxes the home screen reads and fills the category maps ahead of it (the loading screen
+ * does this while its timer runs), so that the home screen's load finds them ready. Failures are left
+ * to the home screen's own load.
+ */
+export function prepareHomeData(deps: HomeLoadDeps = homeLoadDeps): void {
+  for (const work of [
+    () => deps.openBox(ON_PROGRESS_BOX),
+    () => deps.openBox(TYPE_BOX),
+    () => deps.fillCategoryMaps(),
+  ]) {
+    work().catch(() => undefined);
+  }
+}

@@ -9,6 +9,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { backendAuth } from '../../platform/firebase/firebase_auth_service';
+import { hasPersistedUser } from '../../platform/firebase/persisted_user';
 
 /** The signed-in account: what the screens read of it. */
 export interface AuthUser {
@@ -17,10 +18,15 @@ export interface AuthUser {
 }
 
 export interface IntroAuth {
-  /** Waits until a persisted sign-in has been restored, then tells whether a user is signed in. */
+  /** Whether a user signed in earlier on this device and has not signed out, as the device keeps it. */
   isLoggedIn(): Promise<boolean>;
   /** The account signed in now, or null. */
   currentUser(): AuthUser | null;
+  /**
+   * True once the service has checked with the backend a user that the device keeps and found the
+   * account no longer valid (deleted or disabled elsewhere): it then holds nobody.
+   */
+  keptUserRefused?(): boolean;
   signIn(email: string, password: string): Promise<AuthUser | null>;
   signUp(email: string, password: string): Promise<AuthUser | null>;
   sendPasswordReset(email: string): Promise<void>;
@@ -31,12 +37,23 @@ function userOf(user: User | null | undefined): AuthUser | null {
   return user ? { email: user.email, displayName: user.displayName } : null;
 }
 
+/** Whether the SDK has restored (and confirmed with the backend) the user it keeps. */
+let restored = false;
+
 export const firebaseIntroAuth: IntroAuth = {
   async isLoggedIn() {
+    // Starts the SDK, which restores and confirms the user in the background.
     const auth = backendAuth();
+    auth.authStateReady().then(
+      () => (restored = true),
+      () => undefined,
+    );
+    const held = await hasPersistedUser(auth.app.options.apiKey, auth.app.name);
+    if (held !== null) return held;
     await auth.authStateReady();
     return auth.currentUser !== null;
   },
+  keptUserRefused: () => restored && backendAuth().currentUser === null,
   currentUser: () => userOf(backendAuth().currentUser),
   signIn: async (email, password) =>
     userOf((await signInWithEmailAndPassword(backendAuth(), email, password)).user),
@@ -57,7 +74,7 @@ export function setIntroAuth(next: IntroAuth | null): void {
   current = next ?? firebaseIntroAuth;
 }
 
-/** True when Firebase Authentication has a current user, once a persisted one has been restored. */
+/** True when Firebase Authentication keeps a signed-in user on this device. */
 export function isLoggedIn(): Promise<boolean> {
   return current.isLoggedIn();
 }

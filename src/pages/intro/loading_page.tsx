@@ -9,6 +9,7 @@ import { FirebaseLoadHelper } from '../../datas/dataHelpers/firebase_load_helper
 import { VersionChecker } from '../../datas/dataHelpers/version_checker';
 import { disconnectedWidget, useConnectivity } from '../../helpers/connectivity_helper';
 import { useNavigator, useRouteArgs } from '../../platform/navigation';
+import { prepareHomeData } from '../home/home_load';
 import { HomePageGroup } from '../page_groups';
 import { LoadingController } from './loading_controller';
 import { LOGIN_TYPE_NEW, loginTypeOf, updateAllAppDatas } from './loading_update';
@@ -25,7 +26,9 @@ export function LoadingPage(): ReactNode {
     const firebaseLoadHelper = new FirebaseLoadHelper();
     const versionChecker = new VersionChecker();
     const c = new LoadingController(
-      () => updateAllAppDatas(loginType, { firebaseLoadHelper, versionChecker }),
+      // While the one-second wait runs, the home screen's boxes open.
+      () =>
+        updateAllAppDatas(loginType, { firebaseLoadHelper, versionChecker }).then(() => prepareHomeData()),
       () => void nav.pushAndRemoveAll(HomePageGroup),
     );
     controller.current = c;

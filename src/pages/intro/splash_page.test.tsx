@@ -26,10 +26,11 @@ function fakeMonitor(initial: ConnectivityResult) {
   };
 }
 
-function authWith(signedIn: boolean): IntroAuth {
+function authWith(signedIn: boolean, refused = false): IntroAuth {
   const no = () => Promise.reject(new Error('not used'));
   return {
     isLoggedIn: () => Promise.resolve(signedIn),
+    keptUserRefused: () => refused,
     currentUser: () => null,
     signIn: no,
     signUp: no,
@@ -52,8 +53,8 @@ afterEach(() => {
   setConnectivityMonitor(null);
 });
 
-async function open(signedIn: boolean) {
-  setIntroAuth(authWith(signedIn));
+async function open(signedIn: boolean, refused = false) {
+  setIntroAuth(authWith(signedIn, refused));
   const nav = new Navigator();
   void nav.push(SplashPage);
   render(<NavigatorHost navigator={nav} />);
@@ -96,6 +97,13 @@ describe('SplashPage', () => {
     expect(nav.topPage?.page).toBe(LoginPage);
     // The replaced splash no longer listens.
     expect(monitor.listeners).toBe(0);
+  });
+
+  it('a kept user whose account the backend refused during the two seconds goes to sign-in', async () => {
+    fakeMonitor('wifi');
+    const nav = await open(true, true);
+    await advance(2000);
+    expect(nav.topPage?.page).toBe(LoginPage);
   });
 
   it('the connection dropping during the two seconds does not stop the move', async () => {

@@ -9,7 +9,7 @@ import { startAssetImport } from '../../datas/dataHelpers/asset_data_helper';
 import { disconnectedWidget, useConnectivity } from '../../helpers/connectivity_helper';
 import { log } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation';
-import { isLoggedIn } from './intro_auth';
+import { introAuth, isLoggedIn } from './intro_auth';
 import { LoginPage } from './intro_login';
 import { LoadingPageGroup, preloadPageGroups } from '../page_groups';
 import { hideLaunchScreen, isLaunchScreenShown } from '../../startup/launch_screen';
@@ -37,7 +37,9 @@ export function SplashPage(): ReactNode {
     log.d(signedIn ? '사용자 로그인 되어있음' : '사용자 로그인 안 되어있음');
     timer.current = setTimeout(() => {
       timer.current = null;
-      if (signedIn) void nav.pushReplacement(LoadingPageGroup, { loginType: 'alreadyLoggedIn' });
+      // The check answers from the device; an account the backend has refused since goes to sign-in.
+      const refused = signedIn && (introAuth().keptUserRefused?.() ?? false);
+      if (signedIn && !refused) void nav.pushReplacement(LoadingPageGroup, { loginType: 'alreadyLoggedIn' });
       else void nav.pushReplacement(LoginPage);
     }, SPLASH_DELAY_MS);
   };

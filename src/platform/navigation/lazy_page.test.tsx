@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../log';
 import { lazyPage } from './lazy_page';
@@ -43,6 +44,48 @@ describe('lazy pages', () => {
     await preloaded;
     expect(await screen.findByText('목표 화면')).toBeTruthy();
     expect(loads).toHaveLength(1);
+  });
+
+  it('show code preloaded before their first push without a fallback, and keep a page shown while loading', async () => {
+    let mounts = 0;
+    let fallbacks = 0;
+    const Counted = () => {
+      const [n] = useState(() => ++mounts);
+      return <p>화면 {n}</p>;
+    };
+    const Fallback = () => {
+      fallbacks++;
+      return <p>배경</p>;
+    };
+    const early = lazyPage(
+      async () => ({ Counted }),
+      (m) => m.Counted,
+      'EarlyPage',
+      { fallback: Fallback },
+    );
+    await early.preload();
+    const nav = new Navigator();
+    render(<NavigatorHost navigator={nav} />);
+    await act(async () => void nav.push(early));
+    expect(screen.getByText('화면 1')).toBeTruthy();
+    expect(fallbacks).toBe(0);
+
+    // Shown while its code loads: the page keeps its component and state once the code is there.
+    const load = deferred<{ Counted: typeof Counted }>();
+    const late = lazyPage(
+      () => load.promise,
+      (m) => m.Counted,
+      'LatePage',
+      { fallback: Fallback },
+    );
+    await act(async () => void nav.push(late));
+    expect(fallbacks).toBeGreaterThan(0);
+    await act(async () => load.resolve({ Counted }));
+    expect(await screen.findByText('화면 2')).toBeTruthy();
+    await act(async () => void nav.push(Target));
+    await act(async () => nav.pop());
+    expect(screen.getByText('화면 2')).toBeTruthy();
+    expect(mounts).toBe(2);
   });
 
   it('show a retry after a failed load, and load again when it is pressed', async () => {

@@ -1,5 +1,5 @@
 // Pages whose code loads on first use: a page group becomes its own script file, fetched when the page
-// is first shown or earlier through `preload()`. While it loads the page shows a plain background; a
+// is first shown or earlier through `preload()`, and then shown without waiting. While it loads the page shows a plain background; a
 // failed load (no connection) shows a message with a retry instead of a blank screen.
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { log } from '../log';
@@ -56,9 +56,14 @@ export function lazyPage<M>(
   options: LazyPageOptions = {},
 ): LazyPage {
   let pending: Promise<{ default: ComponentType }> | null = null;
+  /** The page once its code is there: shown at once, without suspending. */
+  let ready: ComponentType | null = null;
   const loadOnce = () =>
     (pending ??= load().then(
-      (module) => ({ default: pick(module) }),
+      (module) => {
+        ready = pick(module);
+        return { default: ready };
+      },
       (error: unknown) => {
         pending = null;
         throw error;
@@ -78,7 +83,11 @@ export function lazyPage<M>(
 
   function Page(): ReactNode {
     const [attempt, setAttempt] = useState(0);
-    const Loaded = loadedFor(attempt);
+    // Code already loaded (preloaded) when the page appears is shown in this very render: suspending
+    // would hold it back behind the fallback until the renderer's next reveal of suspended content.
+    // The choice is kept for the page's life, so that a later render never swaps the component.
+    const [loadedAtMount] = useState(() => ready);
+    const Loaded = attempt === 0 && loadedAtMount ? loadedAtMount : loadedFor(attempt);
     return (
       <LoadFailureBoundary key={attempt} onRetry={() => setAttempt(attempt + 1)}>
         <Suspense fallback={<Fallback />}>

@@ -477,6 +477,22 @@ describe('a full device', () => {
     expect((await histories()).map((r) => r.probId)).toEqual([160101]);
   });
 
+  it('"다시풀기" that the store refused is reported and shows the stored answer again', async () => {
+    const deps = recordingDeps();
+    const state = await loadedState(NEW_1601, deps);
+    state.onChoiceTap(0, 3);
+    state.flushRecording();
+    await vi.waitFor(() => expect(deps.answers).toHaveLength(1), LONG_WAIT);
+    fillDevice(files);
+    state.onResetProblem(0);
+    expect(state.problemDatas[0].isAnswerShown).toBe(false);
+    state.flushRecording();
+    await vi.waitFor(() => expect(deps.writeFailures).toHaveLength(1), LONG_WAIT);
+    expect(state.problemDatas[0]).toMatchObject({ isAnswerShown: true, userCheckedAnswer: 3 });
+    expect(state.problemHistoryDataMap.get(160101)?.userAnswer).toBe(3);
+    expect((await onProgress()).find((r) => r.probId === 160101)?.userAnswer).toBe(3);
+  });
+
   it('a new attempt whose records the store refused is reported and uploads none of them', async () => {
     const shown: string[] = [];
     setLocalWriteFailureMessage(async (title, message) => void shown.push(`${title}: ${message}`));

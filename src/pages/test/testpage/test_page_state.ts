@@ -381,12 +381,16 @@ export class TestPageState {
     this.changed();
   }
 
-  /** "다시풀기" on the problem at the tab index. */
+  /**
+   * "다시풀기" on the problem at the tab index. When the store refuses the change, the user is told and
+   * the problem shows its stored answer again.
+   */
   onResetProblem(index: number): void {
     const problem = this.problemAt(index);
     if (!problem || this.args.fromTestHistory) return;
     log.d('다시 풀기 버튼을 눌렀습니다. onResetProblem 이 수행됩니다');
     const onProgress = problem.probId === null ? undefined : this.testOnProgressDataMap.get(problem.probId);
+    const previous = problem.isAnswerShown ? problem.userCheckedAnswer : null;
     applyReset(problem, onProgress);
     this.allProblemChecked = allProblemChecked(this.problemDatas);
     const a = this.args;
@@ -401,27 +405,58 @@ export class TestPageState {
       const probId = problem.probId;
       const { testType, testTypeValue } = a;
       this.afterPaint(() => {
+        const record = this.problemHistoryDataMap.get(probId);
         this.problemHistoryDataMap.delete(probId);
-        deleteProblemHistory(
-          boxes.problemHistory,
-          a.noteFilter,
-          probId,
-          a.testId,
-          testType,
-          testTypeValue,
-          this.trial,
+        const written = Promise.all([
+          deleteProblemHistory(
+            boxes.problemHistory,
+            a.noteFilter,
+            probId,
+            a.testId,
+            testType,
+            testTypeValue,
+            this.trial,
+          ),
+          updateTestOnProgressUserAnswerAndLastView(
+            boxes.onProgress,
+            testType,
+            testTypeValue,
+            this.trial,
+            probId,
+            a.testId,
+            0,
+          ),
+        ]).then(
+          () => undefined,
+          (err: unknown) => this.resetNotStored(problem, previous, record, err),
         );
-        updateTestOnProgressUserAnswerAndLastView(
-          boxes.onProgress,
-          testType,
-          testTypeValue,
-          this.trial,
-          probId,
-          a.testId,
-          0,
-        );
+        this.answerWrites.add(written);
+        void written.finally(() => this.answerWrites.delete(written));
       });
     }
+    this.changed();
+  }
+
+  /** A reset the store refused: the problem shows the answer it still holds. */
+  private resetNotStored(
+    problem: ProblemData,
+    previous: number | null,
+    record: ProblemHistoryData | undefined,
+    err: unknown,
+  ): void {
+    this.deps.reportLocalWriteFailure(err);
+    const probId = problem.probId;
+    // Answered again meanwhile, or nothing to show: the newer state stays.
+    if (probId === null || previous === null || previous === 0 || problem.isAnswerShown) return;
+    problem.userCheckedAnswer = previous;
+    problem.isAnswerShown = true;
+    problem.elimitationEnabled = false;
+    const onProgress = this.testOnProgressDataMap.get(probId);
+    if (onProgress) onProgress.userAnswer = previous;
+    if (record && this.boxes?.problemHistory.get(record.idx) === record) {
+      this.problemHistoryDataMap.set(probId, record);
+    }
+    this.allProblemChecked = allProblemChecked(this.problemDatas);
     this.changed();
   }
 
