@@ -46,9 +46,16 @@ export function getMemoDataMapByProbIds(
 ): Map<number, MemoData> {
   const map = new Map<number, MemoData>();
   if (!box) return map;
+  // One pass over the memos (the first of each problem in key order), then the ids in their order.
+  const first = new Map<number, MemoData>();
+  try {
+    for (const memo of getAllMemoDatas(box)) if (!first.has(memo.probId)) first.set(memo.probId, memo);
+  } catch (err) {
+    log.e(err);
+  }
   for (const id of probIds) {
-    const memo = getMemoData(box, id);
-    if (memo) map.set(memo.probId, memo);
+    const memo = first.get(id);
+    if (memo) map.set(id, memo);
   }
   return map;
 }
