@@ -9,6 +9,7 @@ import {
   type ProblemHistoryDataFields,
 } from '../../src/datas/historyDatas/problem_history_data';
 import { TestHistoryData, type TestHistoryDataFields } from '../../src/datas/historyDatas/test_history_data';
+import { ReportData, type ReportDataFields } from '../../src/datas/reportDatas/report_data';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -21,6 +22,8 @@ export interface SeededRecords {
   memos?: Array<{ pid: number; txt: string; pri: number; tis: number; mid: string }>;
   /** Settings of the user's document; dark mode and font level as the display settings store them. */
   setting?: { darkMode: boolean; fontSize: number };
+  /** Problem reports the user sent, as the report dialog writes them. */
+  reports?: ReportDataFields[];
 }
 
 let apps = 0;
@@ -71,6 +74,10 @@ export async function createAccountWithRecords(
       await setDoc(doc(db, 'memoData', email), {
         data: Object.fromEntries(records.memos.map((m) => [m.mid, m])),
       });
+    }
+    for (const fields of records.reports ?? []) {
+      const report = new ReportData(fields);
+      await setDoc(doc(db, 'reportData', report.idx), report.toJson());
     }
   } finally {
     await deleteApp(app);

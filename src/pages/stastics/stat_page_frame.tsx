@@ -9,9 +9,12 @@ import './stastics.css';
 
 export const STAT_OFFLINE_BACKGROUND = 0xff1d2535;
 
-/** The bar of a card spans the card: the page column (at most 900 wide, 16 of margin) less the card's padding. */
+/** The widest the page column grows (`.stat-column` in stastics.css): a readable width. */
+export const STAT_COLUMN_MAX_WIDTH = 760;
+
+/** The bar of a card spans the card: the page column (16 of margin) less the card's padding. */
 export function cardBarWidth(windowWidth: number): number {
-  return Math.max(0, Math.trunc(Math.min(windowWidth, 900) - 32 - 32));
+  return Math.max(0, Math.trunc(Math.min(windowWidth, STAT_COLUMN_MAX_WIDTH) - 32 - 32));
 }
 
 export function statTextColor(dark: boolean): number {

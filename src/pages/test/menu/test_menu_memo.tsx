@@ -23,6 +23,7 @@ import { showSendReportDialog } from '../../../widgets/dialogs/send_report_dialo
 import { TestMenuNoteDataProblem } from '../../../widgets/lists/note_list_records';
 import { _typeChips, cate1OfTypeId } from '../../../widgets/lists/type_chips';
 import { pageForOneNoteProblem } from '../../../widgets/problem/note_problem_popup';
+import { SideScrollLine } from '../../../widgets/text/side_scroll_line';
 import { getFilterTypeStringForUI } from './filter_labels';
 import { useMenuConnectivity } from './menu_scaffold';
 import {
@@ -86,8 +87,8 @@ export function MemoListItem({
         {getYearAndTestNumStringFromProbId(memoData.probId)}
         <span>{memoData.probId % 100}번</span>
       </div>
-      {problem?.problem && <div className="memo-item-text">{problem.problem}</div>}
-      <div className="memo-item-chips">{_typeChips(problem, typeDataMap)}</div>
+      {problem?.problem && <SideScrollLine className="memo-item-text">{problem.problem}</SideScrollLine>}
+      <SideScrollLine className="memo-item-chips">{_typeChips(problem, typeDataMap)}</SideScrollLine>
       {memoData.userMemoText !== '' && <div className="memo-item-memo">{memoData.userMemoText}</div>}
       <div className="memo-item-date">{memoDateText(memoData.dateTime)}</div>
     </div>
