@@ -270,12 +270,19 @@ export class OpfsFiles {
     return this.holdLock(name, release);
   }
 
-  /** The names of the files in the directory, in one listing. */
-  private async listNames(): Promise<Set<string>> {
-    const names = new Set<string>();
-    const dir = this.directory() as unknown as { keys(): AsyncIterable<string> };
-    for await (const name of dir.keys()) names.add(name);
-    return names;
+  /**
+   * The files in the directory with their handles, in one listing; a box opening then needs no lookup
+   * of its own for a file the listing holds.
+   */
+  private async listFiles(): Promise<Map<string, WorkerFileHandle>> {
+    const found = new Map<string, WorkerFileHandle>();
+    const dir = this.directory() as unknown as {
+      entries(): AsyncIterable<[string, FileSystemHandle]>;
+    };
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'file') found.set(name, handle as WorkerFileHandle);
+    }
+    return found;
   }
 
   /**
@@ -288,11 +295,11 @@ export class OpfsFiles {
    */
   async openBoxes(boxes: readonly OpfsBoxToOpen[]): Promise<OpfsBoxOutcome[]> {
     const locks = await Promise.allSettled(boxes.map((b) => this.takeWebLock(b.lock, b.boxName)));
-    let present: Set<string> | null = null;
+    let present: Map<string, WorkerFileHandle> | null = null;
     let listError: unknown = null;
     if (locks.some((l) => l.status === 'fulfilled')) {
       try {
-        present = await this.listNames();
+        present = await this.listFiles();
       } catch (err) {
         listError = err;
       }
@@ -317,18 +324,18 @@ export class OpfsFiles {
   private async openLockedBox(
     b: OpfsBoxToOpen,
     release: () => void,
-    present: ReadonlySet<string>,
+    present: ReadonlyMap<string, WorkerFileHandle>,
   ): Promise<OpfsOpenedBox> {
     let handle: number | undefined;
     const [lockFile, boxFile] = await Promise.allSettled([
-      this.emptyLockFile(b.lock, present.has(b.lock)),
+      this.emptyLockFile(b.lock, present.get(b.lock) ?? null),
       (async () => {
         let restored = false;
         if (present.has(b.box)) {
           // The stale compaction file goes while the box file is being opened.
           const [removed, opened] = await Promise.allSettled([
             present.has(b.compaction) ? this.remove(b.compaction) : Promise.resolve(),
-            this.open(b.box, true),
+            this.open(b.box, true, present.get(b.box)),
           ]);
           if (opened.status === 'fulfilled') handle = opened.value;
           settled(removed);
@@ -378,13 +385,18 @@ export class OpfsFiles {
   }
 
   /**
-   * Creates the lock file, or empties one that an earlier run left behind; `mayExist` false (the
-   * directory's listing has none) spares the look at its size.
+   * Creates the lock file, or empties one that an earlier run left behind. `listed` is the lock file's
+   * handle from a listing of the directory (null when the listing has none, which spares the look at
+   * its size); undefined when there was no listing.
    */
-  private async emptyLockFile(name: string, mayExist = true): Promise<void> {
-    const file = await this.fileHandle(name, true);
-    if (mayExist && (await file.getFile()).size > 0) {
-      const sync = await this.syncHandle(name, false);
+  private async emptyLockFile(name: string, listed?: WorkerFileHandle | null): Promise<void> {
+    if (listed === null) {
+      await this.fileHandle(name, true);
+      return;
+    }
+    const file = listed ?? (await this.fileHandle(name, true));
+    if ((await file.getFile()).size > 0) {
+      const sync = await this.syncHandle(name, false, file);
       sync.truncate(0);
       sync.flush();
       sync.close();
