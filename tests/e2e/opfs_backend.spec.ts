@@ -136,16 +136,6 @@ test('a box on the private file system survives a reload, also after a compactio
   expect(await ok(page, 'exists', 'notes.lock')).toBe(false);
 });
 
-test('sixteen boxes opened side by side keep their own files', async ({ backend }) => {
-  const page = await checkPage(backend.url);
-  const names = Array.from({ length: 16 }, (_, i) => `box${i}`);
-  await Promise.all(names.map((n, i) => ok(page, 'storePut', 'many', n, [[i, n]])));
-  await page.reload();
-  await page.waitForFunction(() => window.boxCheck !== undefined);
-  const read = await Promise.all(names.map((n) => ok(page, 'storeRead', 'many', n)));
-  expect(read).toEqual(names.map((n, i) => [[i, n]]));
-});
-
 /** CRC-32 (IEEE 802.3), for frames written by hand. */
 function crc32(bytes: number[]): number {
   let c = 0xffffffff;
@@ -159,6 +149,49 @@ function crc32(bytes: number[]): number {
 function le32(n: number): number[] {
   return [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
 }
+
+test('sixteen boxes opened side by side keep their own files', async ({ backend }) => {
+  const page = await checkPage(backend.url);
+  const names = Array.from({ length: 16 }, (_, i) => `box${i}`);
+  await Promise.all(names.map((n, i) => ok(page, 'storePut', 'many', n, [[i, n]])));
+  await page.reload();
+  await page.waitForFunction(() => window.boxCheck !== undefined);
+  const read = await Promise.all(names.map((n) => ok(page, 'storeRead', 'many', n)));
+  expect(read).toEqual(names.map((n, i) => [[i, n]]));
+});
+
+test('among boxes opened together, a damaged one fails alone and a stale lock file is emptied', async ({
+  backend,
+}) => {
+  const page = await checkPage(backend.url);
+  const names = Array.from({ length: 8 }, (_, i) => `box${i}`);
+  await Promise.all(names.map((n, i) => ok(page, 'storePut', 'batch', n, [[i, n]])));
+  await page.reload();
+  await page.waitForFunction(() => window.boxCheck !== undefined);
+  // The reload left the lock files behind; one of them holds bytes, and one box file a bad frame.
+  await ok(page, 'init', 'batch');
+  await ok(page, 'open', 'box2.lock', false);
+  await ok(page, 'write', 'box2.lock', 0, [1, 2, 3]);
+  await ok(page, 'close', 'box2.lock');
+  const head = [...le32(14), 7, 0, 0, 0, 0, 0];
+  await ok(page, 'open', 'box5.box', false);
+  await ok(page, 'truncate', 'box5.box', 0);
+  await ok(page, 'write', 'box5.box', 0, [...head, ...le32(crc32(head))]);
+  await ok(page, 'close', 'box5.box');
+
+  const read = (await page.evaluate((n) => window.boxCheck!.storeReadMany('batch', n), names)) as Outcome[];
+  read.forEach((r, i) => {
+    if (i === 5) expect(r).toMatchObject({ ok: false, locked: false });
+    else expect(r).toEqual({ ok: true, value: [[i, names[i]]] });
+  });
+  await ok(page, 'open', 'box2.lock', false);
+  expect(await ok(page, 'size', 'box2.lock')).toBe(0);
+  await ok(page, 'close', 'box2.lock');
+  // The failed box let go of its files and lock.
+  expect(await ok(page, 'exists', 'box5.lock')).toBe(false);
+  await ok(page, 'open', 'box5.box', false);
+  await ok(page, 'close', 'box5.box');
+});
 
 test('opening a box restores a lone compaction file, deletes a stale one and cuts a damaged tail', async ({
   backend,

@@ -1,7 +1,7 @@
 // A check page for the browser file backend (opened with "#box-check"): exposes the backend port to
 // browser tests as `window.boxCheck`, with files addressed by name and bytes as number arrays.
 import { createBoxStore, type BoxStore } from '../store';
-import { BoxLockedError, type BoxKey, type FileHandle, type FileLock } from '../types';
+import { BoxLockedError, type Box, type BoxKey, type FileHandle, type FileLock } from '../types';
 import { OpfsFileBackend } from './opfs_backend';
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: string; locked: boolean };
@@ -34,6 +34,8 @@ export interface BoxCheck {
   storeDelete(directory: string, box: string, keys: BoxKey[]): Promise<Outcome<null>>;
   /** The box's entries in key order. */
   storeRead(directory: string, box: string): Promise<Outcome<[BoxKey, unknown][]>>;
+  /** Opens the boxes in one turn (so that they open together) and reads each as `storeRead` does. */
+  storeReadMany(directory: string, boxes: string[]): Promise<Outcome<[BoxKey, unknown][]>[]>;
   storeClose(box: string): Promise<Outcome<null>>;
 }
 
@@ -54,15 +56,16 @@ export function installBoxCheck(): BoxCheck {
   };
   let store: BoxStore | null = null;
   let ready: Promise<BoxStore> | null = null;
-  const openStoreBox = async (directory: string, box: string) => {
-    ready ??= (async () => {
+  const readyStore = (directory: string) =>
+    (ready ??= (async () => {
       const s = createBoxStore();
       await s.init(directory, new OpfsFileBackend());
       store = s;
       return s;
-    })();
-    return (await ready).openBox(box);
-  };
+    })());
+  const openStoreBox = async (directory: string, box: string) => (await readyStore(directory)).openBox(box);
+  const entriesOf = (box: Box): [BoxKey, unknown][] =>
+    box.keys().map((k): [BoxKey, unknown] => [k, box.get(k)]);
   const check: BoxCheck = {
     storePut: (dir, name, entries) =>
       outcome(async () => {
@@ -77,9 +80,12 @@ export function installBoxCheck(): BoxCheck {
       }),
     storeRead: (dir, name) =>
       outcome(async () => {
-        const box = await openStoreBox(dir, name);
-        return box.keys().map((k): [BoxKey, unknown] => [k, box.get(k)]);
+        return entriesOf(await openStoreBox(dir, name));
       }),
+    storeReadMany: async (dir, names) => {
+      const s = await readyStore(dir);
+      return Promise.all(names.map((name) => outcome(async () => entriesOf(await s.openBox(name)))));
+    },
     storeClose: (name) =>
       outcome(async () => {
         await store?.closeBox(name);
