@@ -18,9 +18,4 @@ export const SCREEN_AUDIT_ALLOW: readonly AllowEntry[] = [
     selector: '[data-dialog="message-dialog"] .dialog-button',
     look: "the shared message dialog's white button texts on the colour each caller sets (the notices' 0xFFFBB374)",
   },
-  {
-    check: 'hit-area',
-    selector: '.wheel-row',
-    look: 'the rows of the wheel sheets: 32 high, one under the other (the wheel turns to pick)',
-  },
 ];
