@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { DeviceOS } from './helpers/device_os_helper';
 import { loadLaterFontFaces, preloadFirstScreenFonts } from './constant/app_fonts';
 import { MyApp } from './my_app';
+import { startSignedInCheck } from './pages/intro/intro_auth';
 import { consoleSink, installLogSink, log } from './platform/log';
 import { appNavigator, browserHistoryPort, NavigatorHost } from './platform/navigation';
 import { SERVICE_WORKER_FILE, startServiceWorker } from './platform/service_worker';
@@ -63,6 +64,8 @@ async function main(): Promise<void> {
   // Only the built application has a service worker; a newer installed build takes over here.
   if (import.meta.env.PROD && (await startServiceWorker(import.meta.env.BASE_URL + SERVICE_WORKER_FILE)))
     return;
+  // The splash's signed-in check reads the kept user while the store starts.
+  startSignedInCheck();
   appNavigator.bindHistory(browserHistoryPort());
   render(<MyApp />);
   // The sign-in screen's font faces load while the splash shows; the other faces are declared once

@@ -9,7 +9,11 @@ import {
   type User,
 } from 'firebase/auth';
 import { backendAuth } from '../../platform/firebase/firebase_auth_service';
+import { firebaseOptions } from '../../platform/firebase/firebase_app';
 import { hasPersistedUser } from '../../platform/firebase/persisted_user';
+
+/** The name Firebase gives the default application. */
+const DEFAULT_APP_NAME = '[DEFAULT]';
 
 /** The signed-in account: what the screens read of it. */
 export interface AuthUser {
@@ -39,6 +43,16 @@ function userOf(user: User | null | undefined): AuthUser | null {
 
 /** Whether the SDK has restored (and confirmed with the backend) the user it keeps. */
 let restored = false;
+/** The look at the kept user that the entry point starts before the store start-up, taken once. */
+let early: Promise<boolean | null> | null = null;
+
+/**
+ * Starts looking at the kept user of the build's default application at once; the first check of the
+ * process (the first splash screen's) takes its answer. Later checks look again.
+ */
+export function startSignedInCheck(): void {
+  early = hasPersistedUser(firebaseOptions().apiKey, DEFAULT_APP_NAME);
+}
 
 export const firebaseIntroAuth: IntroAuth = {
   async isLoggedIn() {
@@ -48,7 +62,9 @@ export const firebaseIntroAuth: IntroAuth = {
       () => (restored = true),
       () => undefined,
     );
-    const held = await hasPersistedUser(auth.app.options.apiKey, auth.app.name);
+    const first = auth.app.name === DEFAULT_APP_NAME ? early : null;
+    early = null;
+    const held = await (first ?? hasPersistedUser(auth.app.options.apiKey, auth.app.name));
     if (held !== null) return held;
     await auth.authStateReady();
     return auth.currentUser !== null;

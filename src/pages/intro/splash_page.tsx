@@ -25,7 +25,9 @@ export function SplashPage(): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [loaded, setLoaded] = useState(false);
 
-  const checkIfLoggedIn = () => isLoggedIn();
+  // One check per splash: the body and the move wait for the same answer.
+  const check = useRef<Promise<boolean> | null>(null);
+  const checkIfLoggedIn = () => (check.current ??= isLoggedIn());
 
   const moveToNextPage = async () => {
     let signedIn = false;

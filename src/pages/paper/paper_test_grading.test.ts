@@ -4,7 +4,7 @@ import type { ProblemHistoryData } from '../../datas/historyDatas/problem_histor
 import type { TestHistoryData } from '../../datas/historyDatas/test_history_data';
 import type { TestOnProgressData } from '../../datas/historyDatas/test_on_progress_data';
 import { freshRecordStore } from '../../datas/record_store_fixture';
-import { boxStore, type Box } from '../../platform/box';
+import { boxStore, type Box, type MemoryBackend } from '../../platform/box';
 import { captureLogs } from '../../platform/log';
 import { history, progress } from '../test/menu/testing/menu_records';
 import {
@@ -44,8 +44,10 @@ describe('paper test grading', () => {
     onProgressBox: Box<TestOnProgressData>;
   };
 
+  let files: MemoryBackend;
+
   beforeEach(async () => {
-    await freshRecordStore();
+    files = await freshRecordStore();
     const problemBox = await boxStore.openBox<ProblemData>('problemData');
     await problemBox.putAll(
       Array.from({ length: 60 }, (_, i) => {
@@ -129,6 +131,19 @@ describe('paper test grading', () => {
     expect(next.testHistoryData.trial).toBe(5);
     // The open attempt's answer stays as it was.
     expect(boxes.onProgressBox.get(open.idx)?.userAnswer).toBe(2);
+  });
+
+  it('rejects when the store refuses the graded record, and keeps none of its answers', async () => {
+    const recorded = boxes.problemHistoryBox;
+    // The answers are written, the graded record is refused.
+    let writes = 0;
+    files.faults = (op) => {
+      if (op.kind === 'write' && ++writes === 2) throw new Error('No space available for this operation');
+    };
+    await expect(grade(10)).rejects.toThrow('No space available');
+    files.faults = null;
+    await recorded.flush();
+    expect([recorded.length, boxes.testHistoryBox.length]).toEqual([0, 0]);
   });
 
   it('writes nothing when no problem of the test is in the bank', async () => {

@@ -134,10 +134,15 @@ export async function gradePaperTest(
     endDateTime: new Date(now.getTime()),
     noteFilter: '',
   });
-  void boxes.problemHistoryBox
-    .putAll(recorded.map((r) => [r.idx, r] as const))
-    .catch((err: unknown) => log.e(err));
+  // Stored before the result is shown: a write the store refuses rejects, and the answers of a
+  // grading whose record was refused do not stay behind.
+  await boxes.problemHistoryBox.putAll(recorded.map((r) => [r.idx, r] as const));
   log.d('TestHistoryData : ' + testHistoryData.toString());
-  void boxes.testHistoryBox.put(testHistoryData.idx, testHistoryData).catch((err: unknown) => log.e(err));
+  try {
+    await boxes.testHistoryBox.put(testHistoryData.idx, testHistoryData);
+  } catch (err) {
+    boxes.problemHistoryBox.deleteAll(recorded.map((r) => r.idx)).catch(() => undefined);
+    throw err;
+  }
   return { problemHistoryDatas: recorded, testHistoryData };
 }

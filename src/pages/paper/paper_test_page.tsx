@@ -17,6 +17,7 @@ import type { ProblemHistoryData } from '../../datas/historyDatas/problem_histor
 import type { TestHistoryData } from '../../datas/historyDatas/test_history_data';
 import type { TestOnProgressData } from '../../datas/historyDatas/test_on_progress_data';
 import { showAnimatedConfirmDialog, showSimpleMessageDialog } from '../../helpers/dialog_helper';
+import { reportLocalWriteFailure } from '../../helpers/local_write_failure';
 import { showToast } from '../../helpers/toast_helper';
 import { usePageLoad } from '../../helpers/use_page_load';
 import { log } from '../../platform/log';
@@ -189,8 +190,12 @@ export function PaperTestPage(): ReactNode {
       const graded = await gradePaperTest(sheet, selectedTestText, data.boxes);
       setResult(graded.testHistoryData);
     } catch (err) {
-      log.e(err);
-      if (err instanceof PaperTestGradingError) showToast(PAPER_TEST_NOT_GRADED_TOAST);
+      if (err instanceof PaperTestGradingError) {
+        log.e(err);
+        showToast(PAPER_TEST_NOT_GRADED_TOAST);
+      } else {
+        reportLocalWriteFailure(err);
+      }
     } finally {
       setGrading(false);
     }
