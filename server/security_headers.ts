@@ -61,7 +61,7 @@ function readPolicies(text: string): Record<string, string> {
  * The security headers of the files of one build folder, read from the build's file again whenever
  * it changes (a new build under a running server).
  */
-export function buildSecurityHeaders(distDir: string) {
+export function securityHeadersOfBuild(distDir: string) {
   const file = path.join(distDir, SECURITY_HEADERS_FILE);
   let loaded: Loaded | null = null;
 

@@ -7,7 +7,7 @@ import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { copyMatches } from './compressed_copies';
-import { buildSecurityHeaders, COMMON_HEADERS, SECURITY_HEADERS_FILE } from './security_headers';
+import { COMMON_HEADERS, SECURITY_HEADERS_FILE, securityHeadersOfBuild } from './security_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -127,7 +127,7 @@ function isAssetPath(urlPath: string): boolean {
 }
 
 export function staticHandler(distDir: string) {
-  const securityHeaders = buildSecurityHeaders(distDir);
+  const securityHeaders = securityHeadersOfBuild(distDir);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { ...PLAIN, Allow: 'GET, HEAD' }).end();

@@ -306,10 +306,20 @@ interface CompiledCall {
   fixed: Arg[] | null;
 }
 
+/** A segment of a rule's path: a fixed name, or a wildcard that binds the segment to its variable. */
+type PathSegment = { name: string; variable?: undefined } | { variable: string };
+
+function pathSegments(collection: string): PathSegment[] {
+  return collection.split('/').map((s) => {
+    const variable = /^\{(\w+)\}$/.exec(s)?.[1];
+    return variable === undefined ? { name: s } : { variable };
+  });
+}
+
 function compile(rule: MatchRule) {
   return {
     rule,
-    segments: rule.collection.split('/'),
+    segments: pathSegments(rule.collection),
     allow: rule.allow.map((a) => ({
       ops: a.ops,
       calls: parseCondition(a.condition).map(({ name, args }): CompiledCall => ({
@@ -346,12 +356,12 @@ function matchRule(
   for (const compiled of NESTED) {
     if (compiled.segments.length !== segments.length) continue;
     const bound = new Map<string, string>();
-    const fits = compiled.segments.every((pattern, i) => {
-      const variable = /^\{(\w+)\}$/.exec(pattern)?.[1];
-      if (variable === undefined) return pattern === segments[i];
-      bound.set(variable, segments[i]);
-      return true;
-    });
+    let fits = true;
+    for (let i = 0; i < segments.length && fits; i++) {
+      const pattern = compiled.segments[i];
+      if (pattern.variable === undefined) fits = pattern.name === segments[i];
+      else bound.set(pattern.variable, segments[i]);
+    }
     if (fits) return { compiled, bound };
   }
   return null;

@@ -156,11 +156,10 @@ export async function deleteAllRemoteUserDatas(
 ): Promise<void> {
   if (!hasAddress(email)) return;
   const db = ctx.requireStore();
-  const refs: DocumentReference[] = [
-    USER_DATA_COLLECTION,
-    ...[TEST_HISTORY_KIND, PROBLEM_HISTORY_KIND, ON_PROGRESS_KIND, MEMO_KIND].map((k) => k.collection),
-  ].map((name) => userDocRef(db, name, email));
   const recordKinds = [TEST_HISTORY_KIND, PROBLEM_HISTORY_KIND, ON_PROGRESS_KIND, MEMO_KIND];
+  const refs: DocumentReference[] = [USER_DATA_COLLECTION, ...recordKinds.map((k) => k.collection)].map(
+    (name) => userDocRef(db, name, email),
+  );
   const listed = await Promise.all([
     getDocs(query(collection(db, REPORT_COLLECTION), where('email', '==', email))),
     getDocs(query(collection(db, ANSWER_DEVICE_COLLECTION), where('email', '==', email))),

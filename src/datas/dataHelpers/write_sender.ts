@@ -54,7 +54,9 @@ export async function sendWrites(
   try {
     await commitWrites(db, writes, email);
   } catch (err) {
-    if (numbered?.op !== 'batchNumber' || email === null || !isPermissionDenied(err)) throw err;
+    if (numbered?.op !== 'batchNumber' || email === null || backendErrorCode(err) !== 'permission-denied') {
+      throw err;
+    }
     // Refused: either for a fault, or because this very commit was applied before and its
     // acknowledgement was lost, which the stored batch number tells.
     let stored: unknown;
@@ -67,12 +69,6 @@ export async function sendWrites(
     if (typeof stored !== 'number' || stored < numbered.seq) throw err;
     log.i(`이미 반영된 쓰기입니다 (묶음 ${numbered.seq}): 다시 보내지 않습니다`);
   }
-}
-
-function isPermissionDenied(err: unknown): boolean {
-  const code =
-    err !== null && typeof err === 'object' && 'code' in err ? (err as { code: unknown }).code : null;
-  return typeof code === 'string' && code.replace(/^firestore\//, '') === 'permission-denied';
 }
 
 async function commitWrites(db: Firestore, writes: readonly DocWrite[], email: string | null): Promise<void> {

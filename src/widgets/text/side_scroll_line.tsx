@@ -30,14 +30,15 @@ export function SideScrollLine({
   const update = useCallback(() => {
     if (ref.current) setMore(moreOf(ref.current));
   }, []);
+  // Measured after every render (the content may have changed); one observer for the line's life.
+  useEffect(update);
   useEffect(() => {
-    update();
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [update, children]);
+  }, [update]);
   return (
     <div
       ref={ref}

@@ -167,7 +167,6 @@ export function filterNoteItems<T extends NoteItem>(
   }
 }
 
-/** Why a search keyword is refused, or null when it is accepted. */
 /**
  * The note's value when its kind wheel settles on `kind`: "전체" for the whole note, the first value
  * the kind offers, empty for a search; a kind without values keeps no stale value of another kind.
@@ -181,6 +180,7 @@ export function noteValueWhenKindPicked(
   return values[kind]?.[0] ?? '';
 }
 
+/** Why a search keyword is refused, or null when it is accepted. */
 export function searchKeywordError(keyword: string): string | null {
   if (keyword.length < 2 || keyword.length > 10) return '키워드를 다시 입력해주세요';
   if (keyword.includes('|')) return "검색어에 '|' 문자는 사용할 수 없습니다";

@@ -353,8 +353,13 @@ export class TestPageState {
       () => this.deps.addAnswerToAnswerChunkMap(problem, n),
       (err: unknown) => this.answerNotStored(problem, made, err),
     );
-    this.answerWrites.add(done);
-    void done.finally(() => this.answerWrites.delete(done));
+    this.trackAnswerWrite(done);
+  }
+
+  /** Keeps the write among those a grading waits for until it settles. */
+  private trackAnswerWrite(written: Promise<void>): void {
+    this.answerWrites.add(written);
+    void written.finally(() => this.answerWrites.delete(written));
   }
 
   /** An answer the store refused: the problem is unanswered again and nothing of it is kept. */
@@ -430,8 +435,7 @@ export class TestPageState {
           () => undefined,
           (err: unknown) => this.resetNotStored(problem, previous, record, err),
         );
-        this.answerWrites.add(written);
-        void written.finally(() => this.answerWrites.delete(written));
+        this.trackAnswerWrite(written);
       });
     }
     this.changed();
