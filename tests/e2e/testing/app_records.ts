@@ -17,8 +17,11 @@ import { decodeFields, type Fields } from '../../../server/firestore/values';
 async function readPrivateFiles(page: Page, paths: readonly string[] | null): Promise<Map<string, Buffer>> {
   const files = await page.evaluate(async (wanted) => {
     const isError = (err: unknown, name: string) => err instanceof DOMException && err.name === name;
+    // A file is read whole once its writer lets it be for as long as a read takes; one that stays
+    // busy for half a minute fails the read.
+    const deadline = Date.now() + 30_000;
     const read = async (handle: FileSystemFileHandle): Promise<string | null> => {
-      for (let attempt = 1; ; attempt++) {
+      for (;;) {
         try {
           const buf = new Uint8Array(await (await handle.getFile()).arrayBuffer());
           let s = '';
@@ -26,8 +29,9 @@ async function readPrivateFiles(page: Page, paths: readonly string[] | null): Pr
           return btoa(s);
         } catch (err) {
           if (isError(err, 'NotFoundError')) return null;
-          // The file changed after this snapshot of it was taken; a file that never reads whole fails.
-          if (!isError(err, 'NotReadableError') || attempt === 1000) throw err;
+          // The file changed after this snapshot of it was taken: read it again a moment later.
+          if (!isError(err, 'NotReadableError') || Date.now() > deadline) throw err;
+          await new Promise((resolve) => setTimeout(resolve, 20));
         }
       }
     };
