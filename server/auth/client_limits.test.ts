@@ -2,7 +2,7 @@
 // for every address, and the address a trusted proxy forwards.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../backend';
-import { post, waitWhileServing, type Answer } from '../testing/while_busy';
+import { post, type Answer } from '../testing/while_busy';
 import { DEFAULT_LIMITS, readAuthSettings } from './auth_settings';
 import { errorMessage, startTestBackend, tempDir } from './test_backend';
 
@@ -28,38 +28,30 @@ describe('sign-ins from one address', () => {
       const legit = { email: 'cook@example.com', password: 'secret1' };
       let unknown = 0;
       expect(message(await call('signUp', legit, '127.0.0.2').answer)).toBe('ok');
-      // What one sign-in takes on this machine now; a hundred hashes queued ahead would take 25 times
-      // as long on four threads.
-      const alone: number[] = [];
-      for (let i = 0; i < 3; i++) {
-        const start = performance.now();
-        expect(message(await call('signInWithPassword', legit, '127.0.0.2').answer)).toBe('ok');
-        alone.push(performance.now() - start);
-      }
-      const usual = alone.sort((a, b) => a - b)[1];
+      // The hash a missing account is checked against is made on first use; made now, by a third
+      // address, so that the flood's checks below queue behind nothing but each other.
+      const stranger = { email: 'stranger@example.com', password: 'guess!!' };
+      expect(message(await call('signInWithPassword', stranger, '127.0.0.3').answer)).toBe('EMAIL_NOT_FOUND');
       // A hundred at a time from one address, three times.
-      const wave = () => {
-        const requests = Array.from({ length: 100 }, () =>
+      const wave = () =>
+        Array.from({ length: 100 }, () =>
           call(
             'signInWithPassword',
             { email: `nobody${++unknown}@example.com`, password: 'guess!!' },
             '127.0.0.1',
           ),
         );
-        return {
-          requests,
-          sent: Promise.all(requests.map((r) => r.sent)).then(() => undefined),
-          answer: Promise.all(requests.map((r) => r.answer)).then((all) => all[0]),
-        };
-      };
       const first = wave();
-      const { waitedMs } = await waitWhileServing(first, async () => {
-        expect(message(await call('signInWithPassword', legit, '127.0.0.2').answer)).toBe('ok');
-      });
-      expect(waitedMs).toBeLessThan(Math.max(400, 6 * usual));
-      const answers = [...(await Promise.all(first.requests.map((r) => r.answer)))];
-      for (const next of [wave(), wave()])
-        answers.push(...(await Promise.all(next.requests.map((r) => r.answer))));
+      await Promise.all(first.map((r) => r.sent));
+      let unanswered = first.length;
+      const settle = () => (unanswered -= 1);
+      for (const r of first) void r.answer.then(settle, settle);
+      // Sent after the whole first wave, the other address's sign-in still takes the next free hash
+      // thread: most of the wave is unanswered when it is, where in arrival order it would come last.
+      expect(message(await call('signInWithPassword', legit, '127.0.0.2').answer)).toBe('ok');
+      expect(unanswered).toBeGreaterThanOrEqual(first.length / 2);
+      const answers = [...(await Promise.all(first.map((r) => r.answer)))];
+      for (const next of [wave(), wave()]) answers.push(...(await Promise.all(next.map((r) => r.answer))));
       const messages = answers.map(message);
       expect(messages.filter((m) => m === 'EMAIL_NOT_FOUND')).toHaveLength(
         DEFAULT_LIMITS.signInFailuresPerAddress,

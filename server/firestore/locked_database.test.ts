@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { callRpc, tempDir, TEST_PROJECT } from '../auth/test_backend';
 import { startBackendProcess } from '../backend_process';
 import { openDatabase, type Db } from '../db';
-import { post, waitWhileServing } from '../testing/while_busy';
+import { post } from '../testing/while_busy';
 import { ApiError } from './errors';
 import { commitInGroup } from './service';
 import { DocumentStore } from './store';
@@ -63,9 +63,12 @@ describe('a write lock held by another process', () => {
     const commit = post(`${url}/v1/${ROOT}:commit?key=x`, JSON.stringify(setting(TEST_PROJECT, 7)), {
       Authorization: `Bearer ${token}`,
     });
-    const release = setTimeout(() => lock.release(), 1500);
-    cleanups.push(() => clearTimeout(release));
-    const { waitedMs, large } = await waitWhileServing(commit, async () => {
+    let committed = false;
+    const answer = commit.answer.finally(() => (committed = true));
+    await commit.sent;
+    // Reads one after another while the commit waits: each is answered while the lock is still held,
+    // so none of them waited for it, and the commit is not answered yet.
+    for (let i = 0; i < 5; i++) {
       const read = await rawRpc(
         url,
         'batchGet',
@@ -73,9 +76,11 @@ describe('a write lock held by another process', () => {
         token,
       );
       expect(read.status).toBe(200);
-    });
-    expect(waitedMs).toBeLessThan(1000);
-    expect(large.status, large.text).toBe(200);
+    }
+    expect(committed).toBe(false);
+    lock.release();
+    const applied = await answer;
+    expect(applied.status, applied.text).toBe(200);
   }, 30_000);
 
   it('answers UNAVAILABLE once the commit has waited its time, and applies nothing', async () => {
@@ -92,10 +97,11 @@ describe('a write lock held by another process', () => {
       () => 'ok',
       (err: unknown) => (err instanceof ApiError ? `${err.httpCode} ${err.status}` : String(err)),
     );
-    // The thread is free meanwhile: a timer fires on time.
-    const tick = Date.now();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(Date.now() - tick).toBeLessThan(250);
+    let answered = false;
+    void outcome.finally(() => (answered = true));
+    // The thread is free meanwhile: a timer set now fires before the commit is answered.
+    const firedFirst = await new Promise((resolve) => setTimeout(() => resolve(!answered), 20));
+    expect(firedFirst).toBe(true);
     expect(await outcome).toBe('503 UNAVAILABLE');
     expect(Date.now() - started).toBeGreaterThanOrEqual(300);
     lock.release();
