@@ -69,6 +69,22 @@ const HEAVY: Shape = {
   memos: 500,
 };
 
+/** One answer of a test-number attempt, stored at time `at`. */
+function answerRecord(testId: number, trial: number, probId: number, userAnswer: number, at: number) {
+  return new ProblemHistoryData({
+    type: 'testnum',
+    name: String(testId),
+    testId,
+    trial,
+    probId,
+    userAnswer,
+    timeStamp: at,
+    dateTime: new Date(at),
+    noteFilter: '',
+    noteDeleted: false,
+  });
+}
+
 function makeRecords(shape: Shape, seed: number): UserRecords {
   const bank = buildSyntheticBank();
   const random = seededRandom(seed);
@@ -94,21 +110,7 @@ function makeRecords(shape: Shape, seed: number): UserRecords {
     for (const p of byTest.get(testId)!) {
       const userAnswer = answerOf(p.answer);
       if (userAnswer === p.answer) right += 1;
-      const at = tick();
-      out.problems.push(
-        new ProblemHistoryData({
-          type: 'testnum',
-          name: String(testId),
-          testId,
-          trial,
-          probId: p.pid,
-          userAnswer,
-          timeStamp: at,
-          dateTime: new Date(at),
-          noteFilter: '',
-          noteDeleted: false,
-        }),
-      );
+      out.problems.push(answerRecord(testId, trial, p.pid, userAnswer, tick()));
     }
     out.tests.push(
       new TestHistoryData({
@@ -157,21 +159,7 @@ function makeRecords(shape: Shape, seed: number): UserRecords {
         }),
       );
       if (!answered) return;
-      const at = tick();
-      out.problems.push(
-        new ProblemHistoryData({
-          type: 'testnum',
-          name: String(testId),
-          testId,
-          trial,
-          probId: p.pid,
-          userAnswer,
-          timeStamp: at,
-          dateTime: new Date(at),
-          noteFilter: '',
-          noteDeleted: false,
-        }),
-      );
+      out.problems.push(answerRecord(testId, trial, p.pid, userAnswer, tick()));
     });
   }
   for (let e = 0; e < shape.extraAnswers; e++) {
